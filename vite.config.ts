@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 
@@ -7,14 +7,56 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   buildNumber: number;
 };
 
+const FLAVORS = { prod: "/app/main_prod.tsx", dev: "/app/main_dev.tsx" } as const;
+type Flavor = keyof typeof FLAVORS;
+
+// The only build-time settings that reach the bundle, named one by one so that no other
+// variable of the environment (the backend's master key, say) can be written into it.
+const SHARED_SETTINGS = ["MORVADESK_CRYPTO_KEY"] as const;
+const DEV_SETTINGS = [
+  "MORVADESK_PARSE_SERVER_URL",
+  "MORVADESK_PARSE_LIVE_QUERY_URL",
+  "MORVADESK_PARSE_APP_ID",
+  "MORVADESK_PARSE_CLIENT_KEY",
+  "MORVADESK_REMOTE_CONFIG_URL",
+  "MORVADESK_DEV_GOOGLE_URL",
+] as const;
+
+/** Serves and builds the entry point of the chosen flavour. */
+function flavorEntry(flavor: Flavor): Plugin {
+  return {
+    name: "morvadesk-flavor-entry",
+    // Before Vite reads the page's scripts, so the build bundles the chosen entry.
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace(FLAVORS.prod, FLAVORS[flavor]),
+    },
+  };
+}
+
 // The flavour is chosen at build time: "prod" unless MORVADESK_FLAVOR says otherwise.
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
-  },
-  server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
-  build: { outDir: "dist", sourcemap: true },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "MORVADESK_"), ...process.env };
+  const flavor = env.MORVADESK_FLAVOR ?? "prod";
+  if (flavor !== "prod" && flavor !== "dev") {
+    throw new Error(`MORVADESK_FLAVOR must be "prod" or "dev", not "${flavor}"`);
+  }
+  const settings: Record<string, string> = {};
+  for (const name of SHARED_SETTINGS)
+    settings[`import.meta.env.${name}`] = JSON.stringify(env[name] ?? "");
+  // A production bundle carries no backend settings at all.
+  for (const name of DEV_SETTINGS) {
+    settings[`import.meta.env.${name}`] = JSON.stringify(flavor === "dev" ? (env[name] ?? "") : "");
+  }
+  return {
+    plugins: [react(), flavorEntry(flavor)],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+      ...settings,
+    },
+    server: { host: "127.0.0.1" },
+    preview: { host: "127.0.0.1" },
+    build: { outDir: "dist", sourcemap: true },
+  };
 });

@@ -26,9 +26,20 @@ export class DateTime {
   }
 
   /** A local date-time from its fields; out-of-range fields roll over as in `Date`. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0): DateTime {
-    const d = new Date(2000, 0, 1, hour, minute, second, ms);
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+  ): DateTime {
+    // Date first, then the time of day, so that an hour of 24 or more rolls the day over too
+    // (setFullYear alone would overwrite a day that the time fields had already carried).
+    const d = new Date(0);
     d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
     return new DateTime(d.getTime(), false);
   }
 
@@ -57,7 +68,15 @@ export class DateTime {
     const fraction = (frac ?? "").padEnd(6, "0");
     const ms = Number(fraction.slice(0, 3));
     const us = Number(fraction.slice(3, 6));
-    const fields = [Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+    const fields = [
+      Number(y),
+      Number(mo),
+      Number(d),
+      Number(h ?? 0),
+      Number(mi ?? 0),
+      Number(s ?? 0),
+      ms,
+    ] as const;
     if (fields[1] < 1 || fields[1] > 12 || fields[2] < 1 || fields[2] > 31) {
       throw new FormatError(`Invalid date format: ${text}`);
     }

@@ -1,0 +1,59 @@
+import { BrowserAnalytics } from "../platform/analytics/browser_analytics";
+import { analyticsProvider } from "../platform/analytics/analytics";
+import { appExitProvider } from "../platform/app_exit/app_exit";
+import { BrowserAppExit } from "../platform/app_exit/browser_app_exit";
+import { appLifecycleProvider } from "../platform/app_lifecycle/app_lifecycle";
+import { BrowserAppLifecycle } from "../platform/app_lifecycle/browser_app_lifecycle";
+import { BrowserConnectivity } from "../platform/connectivity/browser_connectivity";
+import { connectivityProvider } from "../platform/connectivity/connectivity";
+import { BrowserFileSystem } from "../platform/file_system/browser_file_system";
+import { fileSystemProvider } from "../platform/file_system/file_system";
+import { BrowserGoogleSignIn } from "../platform/google_sign_in/browser_google_sign_in";
+import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
+import { BrowserMessaging } from "../platform/messaging/browser_messaging";
+import { messagingProvider } from "../platform/messaging/messaging";
+import { BrowserPackageInfo } from "../platform/package_info/browser_package_info";
+import { packageInfoSourceProvider } from "../platform/package_info/package_info";
+import { BrowserPreferences } from "../platform/preferences/browser_preferences";
+import { preferencesProvider } from "../platform/preferences/preferences";
+import type { Override } from "../platform/providers";
+import { BrowserRemoteConfig } from "../platform/remote_config/browser_remote_config";
+import { remoteConfigClientProvider } from "../platform/remote_config/remote_config";
+import { BrowserShare } from "../platform/share/browser_share";
+import { shareProvider } from "../platform/share/share";
+import { BrowserUrlLauncher } from "../platform/url_launcher/browser_url_launcher";
+import { urlLauncherProvider } from "../platform/url_launcher/url_launcher";
+
+export interface BrowserPlatformOptions {
+  /** Tears the running app down (used when the app closes itself). */
+  teardown: () => void;
+  /** Where the remote configuration is fetched. */
+  remoteConfigUrl: string;
+  /** The dev Google account service. */
+  googleSignInUrl: string;
+}
+
+/**
+ * The browser implementations of every platform service, installed by the entry point. Each is
+ * made on first use. The crash reporter is not among them: the entry point makes it first.
+ */
+export function browserPlatformOverrides(options: BrowserPlatformOptions): Override[] {
+  return [
+    analyticsProvider.overrideWith(() => new BrowserAnalytics()),
+    appExitProvider.overrideWith(() => new BrowserAppExit({ teardown: options.teardown })),
+    appLifecycleProvider.overrideWith(() => new BrowserAppLifecycle()),
+    connectivityProvider.overrideWith(() => new BrowserConnectivity()),
+    fileSystemProvider.overrideWith(() => new BrowserFileSystem()),
+    googleSignInProvider.overrideWith(
+      () => new BrowserGoogleSignIn({ url: options.googleSignInUrl }),
+    ),
+    messagingProvider.overrideWith(() => new BrowserMessaging()),
+    packageInfoSourceProvider.overrideWith(() => new BrowserPackageInfo()),
+    preferencesProvider.overrideWith(() => new BrowserPreferences()),
+    remoteConfigClientProvider.overrideWith(
+      () => new BrowserRemoteConfig({ url: options.remoteConfigUrl }),
+    ),
+    shareProvider.overrideWith(() => new BrowserShare()),
+    urlLauncherProvider.overrideWith(() => new BrowserUrlLauncher()),
+  ];
+}

@@ -1,0 +1,11 @@
+// Build-time settings the bundler writes into the code (vite.config.ts lists them one by one,
+// so no other variable of the build environment can reach the bundle).
+interface ImportMetaEnv {
+  readonly MORVADESK_CRYPTO_KEY?: string;
+  readonly MORVADESK_PARSE_SERVER_URL?: string;
+  readonly MORVADESK_PARSE_LIVE_QUERY_URL?: string;
+  readonly MORVADESK_PARSE_APP_ID?: string;
+  readonly MORVADESK_PARSE_CLIENT_KEY?: string;
+  readonly MORVADESK_REMOTE_CONFIG_URL?: string;
+  readonly MORVADESK_DEV_GOOGLE_URL?: string;
+}

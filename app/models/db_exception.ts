@@ -1,0 +1,7 @@
+/** Raised by a failed backend query for updates; carries nothing. */
+export class DBException extends Error {
+  override name = "DBException";
+  constructor() {
+    super();
+  }
+}

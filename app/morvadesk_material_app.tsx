@@ -1,0 +1,51 @@
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { RouterProvider } from "@tanstack/react-router";
+import { useEffect, useMemo } from "react";
+import { DialogHost } from "../common_widgets/dialogs";
+import { provider } from "../platform/providers";
+import { useWatch } from "../platform/providers/react";
+import { UITheme } from "../ui_theme/ui_theme";
+import { isDarkModeEnabledProvider } from "./provider_setup";
+import { parseServerConfigProvider } from "./providers/parse_server_providers";
+import { AppRouter } from "./router";
+import { StorageService } from "./services/storage_service";
+import { AppNavigatorContext } from "./ui/widgets/app_navigator";
+import { AppPagesContext } from "./ui/widgets/app_pages";
+
+/** The app's one router, kept for the life of the process so rebuilding the root keeps navigation. */
+export const appRouterProvider = provider(() => new AppRouter(), { name: "appRouterProvider" });
+
+/** English (United States) is the only locale. */
+const APP_LOCALE = "en-US";
+
+/**
+ * The root of everything on screen. Watching the long-lived providers creates them at start
+ * and keeps them (the box store, the backend connection, the session fetch, the per-user
+ * stores); it shows the route tree in the light or dark theme.
+ */
+export function MorvaDeskMaterialApp() {
+  const appRouter = useWatch(appRouterProvider);
+  useWatch(StorageService.provider);
+  useWatch(parseServerConfigProvider);
+  const darkMode = useWatch(isDarkModeEnabledProvider);
+
+  useEffect(() => {
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+
+  // Rebuilds caused by the machinery above leave the tree below alone.
+  return useMemo(
+    () => (
+      <ThemeProvider theme={darkMode ? UITheme.darkTheme : UITheme.lightTheme}>
+        <CssBaseline enableColorScheme />
+        <AppNavigatorContext.Provider value={appRouter}>
+          <AppPagesContext.Provider value={appRouter}>
+            <RouterProvider router={appRouter.router} />
+            <DialogHost history={appRouter.router.history} />
+          </AppPagesContext.Provider>
+        </AppNavigatorContext.Provider>
+      </ThemeProvider>
+    ),
+    [appRouter, darkMode],
+  );
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { connectivityProvider } from "../../platform/connectivity/connectivity";
+import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
+import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
+import { ProviderContainer } from "../../platform/providers";
+import { settle } from "./testing/backend_chain_harness";
+import { updateProviders, updateTargetsProvider, type UpdateTarget } from "./update_providers";
+
+describe("updateProviders", () => {
+  it("starts every update in order without waiting, and a failing one stops no other", async () => {
+    const started: string[] = [];
+    const finished: string[] = [];
+    const never = new Promise<void>(() => undefined);
+    const target =
+      (name: string, run: () => Promise<unknown> | unknown): UpdateTarget =>
+      () => ({
+        update: () => {
+          started.push(name);
+          const result = run();
+          void Promise.resolve(result).then(
+            () => finished.push(name),
+            () => undefined,
+          );
+          return result;
+        },
+      });
+    const crash = new MemoryCrashReporter();
+    const failure = new Error("update failed");
+    const container = new ProviderContainer({
+      overrides: [
+        crashReporterProvider.overrideWithValue(crash),
+        updateTargetsProvider.overrideWithValue([
+          target("a", () => never),
+          target("b", () => Promise.reject(failure)),
+          target("c", () => {
+            throw failure;
+          }),
+          (read) => ({ update: read.read(connectivityProvider).checkConnectivity }), // a lookup that fails
+          target("d", () => Promise.resolve()),
+        ]),
+      ],
+    });
+    updateProviders(container);
+    expect(started).toEqual(["a", "b", "c", "d"]);
+    updateProviders(container);
+    expect(started).toEqual(["a", "b", "c", "d", "a", "b", "c", "d"]);
+    await settle();
+    expect(finished).toEqual(["d", "d"]);
+    expect(crash.errors).toHaveLength(6);
+    expect(crash.errors.filter((e) => e === failure)).toHaveLength(4);
+  });
+});

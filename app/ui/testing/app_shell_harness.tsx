@@ -1,0 +1,42 @@
+import { createMemoryHistory } from "@tanstack/react-router";
+import { StreamController } from "../../../platform/async";
+import { ProviderContainer, type Override } from "../../../platform/providers";
+import { ProviderScope } from "../../../platform/providers/react";
+import { appRouterProvider, MorvaDeskMaterialApp } from "../../morvadesk_material_app";
+import { parseServerConfigProvider } from "../../providers/parse_server_providers";
+import type { ParseServerConfig } from "../../models/parse_server_config";
+import { AppRouter } from "../../router";
+
+export interface AppShellHarnessOptions {
+  /** The address the app starts at. */
+  path?: string;
+  /** Platform services and provider values for the test. */
+  overrides?: readonly Override[];
+}
+
+export interface AppShellHarness {
+  container: ProviderContainer;
+  appRouter: AppRouter;
+  element: React.JSX.Element;
+}
+
+/**
+ * The root app in a container of its own, on a memory history. The backend connection settings
+ * never arrive, so no request leaves the test; everything else comes from `overrides`.
+ */
+export function appShellHarness({ path = "/", overrides = [] }: AppShellHarnessOptions = {}): AppShellHarness {
+  const appRouter = new AppRouter({ history: createMemoryHistory({ initialEntries: [path] }) });
+  const container = new ProviderContainer({
+    overrides: [
+      appRouterProvider.overrideWithValue(appRouter),
+      parseServerConfigProvider.overrideWith(() => new StreamController<ParseServerConfig>().stream),
+      ...overrides,
+    ],
+  });
+  const element = (
+    <ProviderScope container={container}>
+      <MorvaDeskMaterialApp />
+    </ProviderScope>
+  );
+  return { container, appRouter, element };
+}

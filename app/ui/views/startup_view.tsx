@@ -1,0 +1,82 @@
+import { Box } from "@mui/material";
+import { useLocation } from "@tanstack/react-router";
+import { useEffect, useRef, useState } from "react";
+import type { DialogFuture } from "../../../common_widgets/dialogs";
+import { useListen, useReader, useWatch } from "../../../platform/providers/react";
+import type { AppUpdateDialogState } from "../../models/app_update_dialog_state";
+import { showAppUpdateDialogProvider } from "../../providers/app_update_providers";
+import { appStatusProvider } from "../../provider_setup";
+import { SplashRoute, TabbedRoute } from "../../route_values";
+import { useAppNavigator } from "../widgets/app_navigator";
+import { useAppPages } from "../widgets/app_pages";
+import { showAppUpdateDialog } from "../widgets/update_dialog";
+
+/** The splash stays at least this long. */
+export const SPLASH_MIN_MS = 2000;
+
+/**
+ * Shows the splash until the due dates are loaded and the minimum time has passed, then the
+ * tab shell. It moves the address to match when it is on the start page's own routes; a link
+ * to a tab stays, so the shell opens on that tab once the splash is over.
+ */
+export function SplashScreenSwitch() {
+  const appStatus = useWatch(appStatusProvider);
+  const [minTimeRunning, setMinTimeRunning] = useState(true);
+  const pages = useAppPages();
+  const navigator = useAppNavigator();
+  const pathname = useLocation({ select: (l) => l.pathname });
+  const showTabs = appStatus && !minTimeRunning;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setMinTimeRunning(false), SPLASH_MIN_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (showTabs && (pathname === "/" || pathname === "/splash")) navigator.replace(TabbedRoute);
+    else if (!showTabs && pathname === "/") navigator.replace(SplashRoute);
+  }, [showTabs, pathname, navigator]);
+
+  return pages.page(showTabs ? "TabbedRoute" : "SplashRoute");
+}
+
+/**
+ * Opens the update dialog on each change of the gate to "show". While one is open an equal
+ * request does not open a second; a different one replaces it.
+ */
+function useAppUpdateDialog(): void {
+  const reader = useReader();
+  const open = useRef<{ state: AppUpdateDialogState; dialog: DialogFuture<unknown> } | null>(null);
+  useListen(
+    showAppUpdateDialogProvider,
+    (next) => {
+      next.when({
+        show: (forceUpdate, details) => {
+          const current = open.current;
+          if (current !== null) {
+            if (current.state.equals(next)) return;
+            current.dialog.close();
+          }
+          const dialog = showAppUpdateDialog(reader, forceUpdate, details);
+          const entry = { state: next, dialog };
+          open.current = entry;
+          void dialog.then(() => {
+            if (open.current === entry) open.current = null;
+          });
+        },
+        doNotShow: () => undefined,
+      });
+    },
+    { fireImmediately: true },
+  );
+}
+
+/** The page under everything else: the update dialog's listener and the splash switch. */
+export function Startup() {
+  useAppUpdateDialog();
+  return (
+    <Box data-page="Startup" sx={{ display: "flex", flexDirection: "column", flex: 1 }}>
+      <SplashScreenSwitch />
+    </Box>
+  );
+}

@@ -1,0 +1,179 @@
+import { BottomNavigation, BottomNavigationAction, Box, Snackbar } from "@mui/material";
+import { useLocation } from "@tanstack/react-router";
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import type { DialogFuture } from "../../../common_widgets/dialogs";
+import { useReader, useWatch } from "../../../platform/providers/react";
+import { logOutDialogProvider } from "../../provider_setup";
+import { DEFAULT_TAB_INDEX, ROUTE_PATHS, TAB_ROUTE_NAMES, TAB_ROUTES } from "../../route_values";
+import { AuthService } from "../../services/auth_service";
+import { AppDrawer } from "../widgets/app_drawer";
+import { useAppNavigator } from "../widgets/app_navigator";
+import { useAppPages } from "../widgets/app_pages";
+import { useScreenSize } from "../widgets/device_type";
+import { CalendarTodayIcon, DescriptionIcon, FlagIcon, HomeFontIcon, VideoCollectionIcon } from "../widgets/icons";
+import { showLogoutDialog } from "../widgets/logout_sequence";
+import { TabsAppBar } from "../widgets/tabs_app_bar";
+
+/** The bottom bar is at most this wide, centred. */
+export const BOTTOM_BAR_MAX_WIDTH = 1000;
+
+export function bottomBarMargin(width: number): number {
+  return width > BOTTOM_BAR_MAX_WIDTH ? (width - BOTTOM_BAR_MAX_WIDTH) / 2 : 0;
+}
+
+/** The tab a path shows, or undefined for a path outside the tabs. */
+export function tabIndexOfPath(pathname: string): number | undefined {
+  const trimmed = pathname.replace(/\/+$/, "");
+  const index = TAB_ROUTE_NAMES.findIndex((name) => ROUTE_PATHS[name] === trimmed);
+  return index < 0 ? undefined : index;
+}
+
+const TAB_ITEMS: ReadonlyArray<{ label: string; icon: ReactNode }> = [
+  { label: "Calendar", icon: <CalendarTodayIcon /> },
+  { label: "Updates", icon: <DescriptionIcon /> },
+  { label: "Home", icon: <HomeFontIcon /> },
+  { label: "Videos", icon: <VideoCollectionIcon /> },
+  { label: "Flagged", icon: <FlagIcon /> },
+];
+
+const TAB_FADE_MS = 300;
+
+/** The tab that shows: the one in the address, else the last one shown (Home at first). */
+function useActiveTab(): number {
+  const pathname = useLocation({ select: (l) => l.pathname });
+  const fromPath = tabIndexOfPath(pathname);
+  const [last, setLast] = useState(fromPath ?? DEFAULT_TAB_INDEX);
+  if (fromPath !== undefined && fromPath !== last) setLast(fromPath);
+  return fromPath ?? last;
+}
+
+/** Tabs are built the first time they are shown and then kept. */
+function useVisitedTabs(active: number): ReadonlySet<number> {
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([active]));
+  if (!visited.has(active)) setVisited(new Set([...visited, active]));
+  return visited;
+}
+
+function LoginNotice({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const startY = useRef<number | null>(null);
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={4000}
+      onClose={(_e, reason) => {
+        if (reason !== "clickaway") onClose();
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      message={<Box sx={{ textAlign: "center", width: "100%" }}>Login successful</Box>}
+      slotProps={{
+        content: {
+          sx: { justifyContent: "center" },
+          onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+            startY.current = e.touches[0]?.clientY ?? null;
+          },
+          onTouchEnd: (e: TouchEvent<HTMLDivElement>) => {
+            const endY = e.changedTouches[0]?.clientY;
+            if (startY.current !== null && endY !== undefined && endY - startY.current > 30) onClose();
+            startY.current = null;
+          },
+        },
+      }}
+    />
+  );
+}
+
+/**
+ * Acts on the app-wide requests after the shell has rendered: the "Login successful" notice and
+ * the logout confirmation, in this order, each cleared once acted on.
+ */
+function useShellRequests(): { loginNotice: boolean; closeLoginNotice: () => void } {
+  const reader = useReader();
+  const newLogin = useWatch(AuthService.newLoginStateProvider);
+  const logoutRequested = useWatch(logOutDialogProvider);
+  const [loginNotice, setLoginNotice] = useState(false);
+  const logoutDialog = useRef<DialogFuture<unknown> | null>(null);
+
+  useEffect(() => {
+    if (newLogin) {
+      setLoginNotice(true);
+      reader.read(AuthService.newLoginStateProvider.notifier).state = false;
+    }
+    if (logoutRequested && logoutDialog.current === null) {
+      const dialog = showLogoutDialog(reader);
+      logoutDialog.current = dialog;
+      void dialog.then(() => {
+        if (logoutDialog.current === dialog) logoutDialog.current = null;
+      });
+    }
+  }, [newLogin, logoutRequested, reader]);
+
+  return { loginNotice, closeLoginNotice: () => setLoginNotice(false) };
+}
+
+/** The five-tab shell with its app bar, drawer and bottom bar; it opens on Home. */
+export function TabbedView() {
+  const pages = useAppPages();
+  const navigator = useAppNavigator();
+  const { width } = useScreenSize();
+  const active = useActiveTab();
+  const visited = useVisitedTabs(active);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { loginNotice, closeLoginNotice } = useShellRequests();
+  const tabRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const shown = useRef(active);
+
+  useEffect(() => {
+    if (shown.current === active) return;
+    shown.current = active;
+    const el = tabRefs.current[active];
+    if (el && typeof el.animate === "function") {
+      el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: TAB_FADE_MS, easing: "ease" });
+    }
+  }, [active]);
+
+  const margin = bottomBarMargin(width);
+  return (
+    <Box data-page="TabbedRoute" sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <TabsAppBar onOpenDrawer={() => setDrawerOpen(true)} />
+      <AppDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {TAB_ROUTE_NAMES.map((name, index) =>
+          visited.has(index) ? (
+            <Box
+              key={name}
+              ref={(el: HTMLDivElement | null) => {
+                tabRefs.current[index] = el;
+              }}
+              data-page={name}
+              role="tabpanel"
+              aria-label={TAB_ITEMS[index]?.label}
+              hidden={index !== active}
+              sx={{ position: "absolute", inset: 0, overflowY: "auto", display: index === active ? "flex" : "none", flexDirection: "column" }}
+            >
+              {pages.page(name)}
+            </Box>
+          ) : null,
+        )}
+      </Box>
+      <Box
+        component="nav"
+        sx={{ mx: `${margin}px`, bgcolor: "background.paper", borderTopLeftRadius: 5, borderTopRightRadius: 5, pb: "env(safe-area-inset-bottom)" }}
+      >
+        <BottomNavigation
+          showLabels
+          value={active}
+          onChange={(_e, index: number) => {
+            const route = TAB_ROUTES[index];
+            if (route !== undefined) navigator.replace(route);
+          }}
+          sx={{ bgcolor: "transparent" }}
+        >
+          {TAB_ITEMS.map((item) => (
+            <BottomNavigationAction key={item.label} label={item.label} icon={item.icon} />
+          ))}
+        </BottomNavigation>
+      </Box>
+      <LoginNotice open={loginNotice} onClose={closeLoginNotice} />
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+import { Box, CircularProgress } from "@mui/material";
+import { Dialogs, refuseBack, type DialogFuture } from "../../../common_widgets/dialogs";
+import { appExitProvider } from "../../../platform/app_exit/app_exit";
+import { crashReporterProvider, currentStack } from "../../../platform/crashlytics/crashlytics";
+import { provider, type Reader } from "../../../platform/providers";
+import { onlineOfflineStreamProvider } from "../../providers/connectivity_provider";
+import { logOutDialogProvider } from "../../provider_setup";
+import { AuthService } from "../../services/auth_service";
+
+/** A per-user store that can push whatever it holds that the backend has not got yet. */
+export interface UnsyncedDataPusher {
+  /** Pushes every unsynced change now (no debounce); settles when the backend has answered. */
+  pushUnsynced(): Promise<unknown>;
+}
+
+/** The per-user stores whose unsynced changes logout pushes before the boxes are deleted. */
+export const unsyncedDataPushersProvider = provider<readonly UnsyncedDataPusher[]>(() => [], {
+  name: "unsyncedDataPushersProvider",
+});
+
+/** How long logout waits for the pushes before it deletes the boxes anyway. */
+export const LOGOUT_PUSH_TIMEOUT_MS = 10_000;
+
+/**
+ * Pushes what every per-user store holds unsynced, so that signing in again brings it back.
+ * Skipped when offline; bounded in time; a failed push does not stop the others.
+ */
+export async function pushUnsyncedBeforeLogout(reader: Reader, timeoutMs = LOGOUT_PUSH_TIMEOUT_MS): Promise<void> {
+  const online = reader.read(onlineOfflineStreamProvider);
+  if (online.state !== "data" || !online.value) return;
+  const pushers = reader.read(unsyncedDataPushersProvider);
+  if (pushers.length === 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, timeoutMs);
+  });
+  const pushes = Promise.allSettled(pushers.map((p) => Promise.resolve().then(() => p.pushUnsynced())));
+  try {
+    await Promise.race([pushes, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function reportLogoutFailure(reader: Reader, error: unknown): void {
+  try {
+    void reader.read(crashReporterProvider).recordError({ context: "logout", exception: String(error) }, currentStack());
+  } catch {
+    // Without a crash reporter there is nowhere to send it.
+  }
+}
+
+/**
+ * After "YES": a waiting dialog that Back cannot close, the pushes of unsynced data, the logout
+ * (which deletes every box), then the app closes. It closes also when the logout fails.
+ */
+export async function runLogoutSequence(reader: Reader): Promise<void> {
+  const waiting = Dialogs.waitingWidget(
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", py: 1 }}>
+      <CircularProgress />
+    </Box>,
+    refuseBack,
+  );
+  let reason: "logout" | "logoutFailed" = "logout";
+  try {
+    await pushUnsyncedBeforeLogout(reader);
+    await reader.read(AuthService.provider).logout();
+  } catch (error) {
+    reason = "logoutFailed";
+    reportLogoutFailure(reader, error);
+  }
+  waiting.close();
+  reader.read(appExitProvider).exitApp(reason);
+}
+
+const logoutMessage =
+  "You are about to logout and clear your data. You can get back all your saved data by signing in again.";
+
+/** The logout confirmation. "NOT NOW" and Back clear the request; "YES" logs out and closes the app. */
+export function showLogoutDialog(reader: Reader): DialogFuture<unknown> {
+  console.debug("dialog");
+  const clearRequest = () => {
+    reader.read(logOutDialogProvider.notifier).state = false;
+  };
+  return Dialogs.confirmationWidget(
+    <Box sx={{ textAlign: "center" }}>{logoutMessage}</Box>,
+    (close) => {
+      clearRequest();
+      close();
+      void runLogoutSequence(reader);
+    },
+    {
+      title: <Box sx={{ textAlign: "center" }}>Are you sure?</Box>,
+      onAction1: (close) => {
+        clearRequest();
+        close();
+      },
+      onWillPop: () => {
+        clearRequest();
+        return true;
+      },
+    },
+  );
+}

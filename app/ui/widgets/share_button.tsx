@@ -1,0 +1,72 @@
+import { Snackbar } from "@mui/material";
+import { useState } from "react";
+import { Dialogs } from "../../../common_widgets/dialogs";
+import { analyticsProvider } from "../../../platform/analytics/analytics";
+import type { Reader } from "../../../platform/providers";
+import { useReader } from "../../../platform/providers/react";
+import { shareProvider, type ShareOutcome } from "../../../platform/share/share";
+import { BaseAppBarButton } from "./base_app_bar_button";
+import { ShareIcon } from "./icons";
+
+/** The app's short link on its dynamic-link domain. */
+export const APP_SHARE_LINK = "https://morvadesk.page.link/app";
+
+/**
+ * Asks whether to share the app; "YES" offers the link to the share sheet (or copies it where
+ * there is none). Resolves with what became of the share, or null when the user declined.
+ */
+export function showAppShareDialog(reader: Reader): Promise<ShareOutcome | null> {
+  const analytics = reader.read(analyticsProvider);
+  void analytics.logSelectContent("app share button click", "appShareClick");
+  return new Promise((resolve) => {
+    let answered = false;
+    const dialog = Dialogs.confirmation(
+      "Do you want to share the app?",
+      (close) => {
+        answered = true;
+        close();
+        void analytics.logEvent("share", { content_type: "dialog", item_id: "appShareClick", method: "app" });
+        void reader.read(shareProvider).share({ text: APP_SHARE_LINK }).then(resolve);
+      },
+      "Share the App",
+      {
+        onAction1: (close) => {
+          answered = true;
+          close();
+          void analytics.logSelectContent("app share cancel", "appShareCancel");
+          resolve(null);
+        },
+      },
+    );
+    // Back closes the dialog without an answer.
+    void dialog.then(() => {
+      if (!answered) resolve(null);
+    });
+  });
+}
+
+/** The app bar's share action; says so when the link went to the clipboard instead. */
+export function ShareButton() {
+  const reader = useReader();
+  const [copied, setCopied] = useState(false);
+  return (
+    <>
+      <BaseAppBarButton
+        icon={<ShareIcon />}
+        label="Share"
+        action={() => {
+          void showAppShareDialog(reader).then((outcome) => {
+            if (outcome === "copied") setCopied(true);
+          });
+        }}
+      />
+      <Snackbar
+        open={copied}
+        autoHideDuration={4000}
+        onClose={() => setCopied(false)}
+        message="Link copied to the clipboard"
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      />
+    </>
+  );
+}

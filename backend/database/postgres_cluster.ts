@@ -1,0 +1,150 @@
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import {
+  chownSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+} from "node:fs";
+import { join } from "node:path";
+import pg from "pg";
+import { freePort, stopPid } from "../process_control";
+import type { RunningDatabase } from "./database";
+
+const DATABASE_NAME = "morvadesk";
+
+/** The directory holding `postgres` and `initdb`, newest installed major version first; null when none. */
+export function findPostgresBin(): string | null {
+  const candidates: string[] = [];
+  const debianRoot = "/usr/lib/postgresql";
+  if (existsSync(debianRoot)) {
+    const versions = readdirSync(debianRoot)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a));
+    candidates.push(...versions.map((v) => join(debianRoot, v, "bin")));
+  }
+  candidates.push(...(process.env.PATH ?? "").split(":").filter((p) => p !== ""));
+  return (
+    candidates.find(
+      (dir) => existsSync(join(dir, "postgres")) && existsSync(join(dir, "initdb")),
+    ) ?? null
+  );
+}
+
+interface RunAs {
+  uid: number;
+  gid: number;
+}
+
+/** PostgreSQL refuses to run as root; as root the cluster runs as the "postgres" system user. */
+function runAs(): RunAs | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const id = (flag: string): number =>
+    Number(execFileSync("id", [flag, "postgres"], { encoding: "utf8" }).trim());
+  return { uid: id("-u"), gid: id("-g") };
+}
+
+function ensureOwnedDir(dir: string, owner: RunAs | undefined): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (owner) chownSync(dir, owner.uid, owner.gid);
+}
+
+async function waitUntilAccepting(
+  uri: string,
+  child: { exitCode: number | null },
+  logFile: string,
+): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  let lastError: unknown;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) break;
+    const client = new pg.Client({ connectionString: uri });
+    try {
+      await client.connect();
+      await client.end();
+      return;
+    } catch (e) {
+      lastError = e;
+      await client.end().catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  const tail = existsSync(logFile)
+    ? readFileSync(logFile, "utf8").split("\n").slice(-15).join("\n")
+    : "";
+  throw new Error(`PostgreSQL did not start (${String(lastError)}):\n${tail}`);
+}
+
+export interface PostgresOptions {
+  /** The cluster directory; created (initdb) when it holds no cluster yet. */
+  dataDir: string;
+  /** Throwaway clusters skip fsync for speed; persistent ones keep it. */
+  durable: boolean;
+  port?: number;
+}
+
+/** Starts a private PostgreSQL cluster on 127.0.0.1 as a child process of this one. */
+export async function startPostgresCluster(options: PostgresOptions): Promise<RunningDatabase> {
+  const bin = findPostgresBin();
+  if (!bin)
+    throw new Error("PostgreSQL binaries not found (looked in /usr/lib/postgresql/*/bin and PATH)");
+  const owner = runAs();
+  const { dataDir } = options;
+  ensureOwnedDir(dataDir, owner);
+  const env = { PATH: process.env.PATH ?? "/usr/bin:/bin", LANG: "C", LC_ALL: "C", HOME: dataDir };
+  if (!existsSync(join(dataDir, "PG_VERSION"))) {
+    const init = spawnSync(
+      join(bin, "initdb"),
+      ["-D", dataDir, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--no-locale"],
+      { ...owner, env, encoding: "utf8" },
+    );
+    if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
+  }
+  const port = options.port ?? (await freePort());
+  const logFile = `${dataDir}.log`;
+  const logFd = openSync(logFile, "a");
+  const args = [
+    "-D",
+    dataDir,
+    "-p",
+    String(port),
+    "-k",
+    dataDir,
+    "-c",
+    "listen_addresses=127.0.0.1",
+  ];
+  if (!options.durable)
+    args.push("-c", "fsync=off", "-c", "synchronous_commit=off", "-c", "full_page_writes=off");
+  const child = spawn(join(bin, "postgres"), args, {
+    ...owner,
+    env,
+    stdio: ["ignore", logFd, logFd],
+  });
+  closeSync(logFd);
+  const pid = child.pid;
+  if (pid === undefined) throw new Error("PostgreSQL could not be spawned");
+  child.unref();
+  const adminUri = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  try {
+    await waitUntilAccepting(adminUri, child, logFile);
+    const admin = new pg.Client({ connectionString: adminUri });
+    await admin.connect();
+    const found = await admin.query("SELECT 1 FROM pg_database WHERE datname = $1", [
+      DATABASE_NAME,
+    ]);
+    if (found.rowCount === 0) await admin.query(`CREATE DATABASE ${DATABASE_NAME}`);
+    await admin.end();
+  } catch (e) {
+    await stopPid(pid, "SIGINT");
+    throw e;
+  }
+  return {
+    kind: "postgres",
+    uri: `postgres://postgres@127.0.0.1:${port}/${DATABASE_NAME}`,
+    pid,
+    // SIGINT is PostgreSQL's fast shutdown: it ends sessions and checkpoints.
+    stop: () => stopPid(pid, "SIGINT", 8000),
+  };
+}

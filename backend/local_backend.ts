@@ -1,0 +1,125 @@
+import { appendFileSync, mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { startDatabase, type DatabaseKind, type RunningDatabase } from "./database/database";
+import { ParseRest } from "./rest_client";
+import { ensureSchema } from "./schema";
+import { seedDemoData, type SeedReport } from "./seed/seed";
+import { backendUrls } from "./server/server_config";
+import { startServerChild, type RunningServer } from "./server/server_process";
+import type { BackendSettings } from "./settings";
+
+/** How clients reach a running local backend. `masterKey` is for setup and tests only. */
+export interface BackendInfo {
+  serverUrl: string;
+  liveQueryUrl: string;
+  applicationId: string;
+  clientKey: string;
+  masterKey: string;
+  controlUrl: string;
+  remoteConfigUrl: string;
+  devGoogleUrl: string;
+  healthUrl: string;
+}
+
+export interface LocalBackendOptions {
+  settings: BackendSettings;
+  database: DatabaseKind;
+  /** The database, uploaded files and logs live below this directory. */
+  rootDir: string;
+  /** Persistent dev data (fsync on, PGlite on disk) or a throwaway backend for tests. */
+  durable: boolean;
+  /** 0 (default) picks a free port. */
+  port?: number;
+  logLevel?: "error" | "warn" | "info";
+  /** Keep Parse Server's log off the console (tests); it still goes to files below rootDir. */
+  quiet?: boolean;
+  /** Fill in the demo data (idempotent). */
+  seed?: boolean;
+  /** "Today" for the demo data. */
+  now?: Date;
+  /** Each started process id is appended to this file, so a crashed run can be cleaned up. */
+  pidFile?: string;
+}
+
+export interface LocalBackend extends BackendInfo {
+  databaseKind: DatabaseKind;
+  databaseUri: string;
+  pids: number[];
+  seedReport: SeedReport | null;
+  /** Stops the server, then the database, each by its process id. */
+  stop(): Promise<void>;
+}
+
+function packageBuildNumber(): number {
+  const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
+    buildNumber?: number;
+  };
+  return pkg.buildNumber ?? 0;
+}
+
+/** Starts database and Parse Server, prepares the schema and (optionally) seeds demo data. */
+export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  mkdirSync(options.rootDir, { recursive: true });
+  const record = (pid: number): void => {
+    if (options.pidFile) appendFileSync(options.pidFile, `${pid}\n`);
+  };
+  let db: RunningDatabase | undefined;
+  let server: RunningServer | undefined;
+  const stop = async (): Promise<void> => {
+    await server?.stop();
+    await db?.stop();
+  };
+  try {
+    const dataDir =
+      options.database === "postgres"
+        ? join(options.rootDir, "postgres")
+        : options.durable
+          ? join(options.rootDir, "pglite")
+          : undefined;
+    db = await startDatabase({ kind: options.database, dataDir, durable: options.durable });
+    record(db.pid);
+    server = await startServerChild({
+      settings: options.settings,
+      databaseUri: db.uri,
+      dataDir: join(options.rootDir, "server"),
+      port: options.port ?? 0,
+      logLevel: options.logLevel ?? "warn",
+      silent: options.quiet ?? false,
+    });
+    record(server.pid);
+    const urls = backendUrls(server.port);
+    const rest = new ParseRest({
+      serverUrl: urls.serverUrl,
+      applicationId: options.settings.applicationId,
+      masterKey: options.settings.masterKey,
+    });
+    await ensureSchema(rest, db.uri);
+    const seedReport = options.seed
+      ? await seedDemoData(rest, db.uri, {
+          now: options.now ?? new Date(),
+          imageBase: `${urls.origin}/demo-images`,
+          buildNumber: packageBuildNumber(),
+          razorpayKey: options.settings.razorpayKey,
+        })
+      : null;
+    return {
+      serverUrl: urls.serverUrl,
+      liveQueryUrl: urls.liveQueryUrl,
+      applicationId: options.settings.applicationId,
+      clientKey: options.settings.clientKey,
+      masterKey: options.settings.masterKey,
+      controlUrl: urls.controlUrl,
+      remoteConfigUrl: urls.remoteConfigUrl,
+      devGoogleUrl: urls.devGoogleUrl,
+      healthUrl: urls.healthUrl,
+      databaseKind: db.kind,
+      databaseUri: db.uri,
+      pids: [db.pid, server.pid],
+      seedReport,
+      stop,
+    };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}

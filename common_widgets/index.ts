@@ -1,0 +1,3 @@
+export * from "./dialogs";
+export * from "./form_fields";
+export * from "./list_animation";

@@ -1,0 +1,13 @@
+export {
+  BehaviorSubject,
+  StreamController,
+  StreamStateError,
+  reportUncaught,
+  type Delivery,
+  type Stream,
+  type StreamControllerOptions,
+  type Subscription,
+} from "./stream";
+export { Completer } from "./completer";
+export { Lock } from "./lock";
+export { StreamEndedError, firstValue, mapStream, streamFromPromise, streamOf } from "./stream_ops";
