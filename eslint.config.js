@@ -19,7 +19,7 @@ export default tseslint.config(
   {
     // Domain code reaches platform services only through their interfaces.
     files: ["app/**/*.{ts,tsx}", "common_widgets/**/*.{ts,tsx}", "ui_theme/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "**/testing/**"],
     rules: {
       "no-restricted-imports": [
         "error",

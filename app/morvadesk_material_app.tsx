@@ -6,7 +6,9 @@ import { provider } from "../platform/providers";
 import { useWatch } from "../platform/providers/react";
 import { UITheme } from "../ui_theme/ui_theme";
 import { isDarkModeEnabledProvider } from "./provider_setup";
+import { syncInstallationProvider } from "./providers/installation_providers";
 import { parseServerConfigProvider } from "./providers/parse_server_providers";
+import { AuthService } from "./services/auth_service";
 import { AppRouter } from "./router";
 import { StorageService } from "./services/storage_service";
 import { AppNavigatorContext } from "./ui/widgets/app_navigator";
@@ -27,7 +29,9 @@ export function MorvaDeskMaterialApp() {
   const appRouter = useWatch(appRouterProvider);
   useWatch(StorageService.provider);
   useWatch(parseServerConfigProvider);
+  useWatch(AuthService.fetchUserProvider);
   const darkMode = useWatch(isDarkModeEnabledProvider);
+  useWatch(syncInstallationProvider);
 
   useEffect(() => {
     document.documentElement.lang = APP_LOCALE;

@@ -1,6 +1,10 @@
-import { stateProvider } from "../platform/providers";
+import { provider, stateProvider } from "../platform/providers";
 import type { Config } from "./env/config";
 import type { Statute } from "./models/statute";
+import { startInitialize } from "./stores/persistent/persistent_store_base";
+import { UserCategoriesPreferencesStore } from "./stores/persistent/user_categories_preferences_store";
+import { UserDueDatesStore } from "./stores/persistent/user_due_dates_store";
+import { UserFlaggedDueDatesStore } from "./stores/persistent/user_flagged_due_dates_store";
 import { Utils } from "./utils/datetime_utils";
 
 // The app-wide flags and state holders. Every provider here is global: created on first read
@@ -40,3 +44,21 @@ export const selectedDateProvider = stateProvider(() => Utils.dateTimeNow(), {
 export const statutesStoreProvider = stateProvider<Statute[]>(() => [], {
   name: "statutesStoreProvider",
 });
+
+/** The personal due dates; its initialisation starts on creation. */
+export const userDueDatesStoreProvider = provider(
+  (ref) => startInitialize(new UserDueDatesStore(ref.container)),
+  { name: "userDueDatesStoreProvider" },
+);
+
+/** The flagged due dates; its initialisation starts on creation. */
+export const userFlaggedDueDatesStoreProvider = provider(
+  (ref) => startInitialize(new UserFlaggedDueDatesStore(ref.container)),
+  { name: "userFlaggedDueDatesStoreProvider" },
+);
+
+/** The category choices; its initialisation starts on creation. */
+export const userCategoriesPreferencesStoreProvider = provider(
+  (ref) => startInitialize(new UserCategoriesPreferencesStore(ref.container)),
+  { name: "userCategoriesPreferencesStoreProvider" },
+);

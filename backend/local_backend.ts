@@ -76,7 +76,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         : options.durable
           ? join(options.rootDir, "pglite")
           : undefined;
-    db = await startDatabase({ kind: options.database, dataDir, durable: options.durable });
+    db = await startDatabase({
+      kind: options.database,
+      dataDir,
+      durable: options.durable,
+      password: options.settings.databasePassword,
+    });
     record(db.pid);
     server = await startServerChild({
       settings: options.settings,

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -32,10 +32,22 @@ describe("dev settings", () => {
     expect(loadDevSettings(file, {}).clientKey).not.toBe("from-env");
   });
 
+  it("adds a setting that an older file lacks and keeps the others", () => {
+    const file = tempFile();
+    const before = loadDevSettings(file, {});
+    const text = readFileSync(file, "utf8");
+    writeFileSync(file, text.replace(/^MORVADESK_DB_PASSWORD=.*$/m, ""));
+    const after = loadDevSettings(file, {});
+    expect(after.masterKey).toBe(before.masterKey);
+    expect(after.databasePassword).toMatch(/^[0-9a-f]{48}$/);
+    expect(loadDevSettings(file, {})).toEqual(after);
+  });
+
   it("keeps the master key and the dev Google secret out of children's environments", () => {
     const env = withoutSecrets({
       [SETTINGS_ENV.masterKey]: "m",
       [SETTINGS_ENV.devGoogleSecret]: "g",
+      [SETTINGS_ENV.databasePassword]: "d",
       [SETTINGS_ENV.clientKey]: "c",
       PATH: "/bin",
     });

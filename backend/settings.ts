@@ -1,14 +1,16 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 
-/** The backend's keys. The master key and the dev Google secret never leave the backend. */
+/** The backend's keys. Only the application id and the client key ever leave the backend. */
 export interface BackendSettings {
   applicationId: string;
   clientKey: string;
   masterKey: string;
   /** Signs the tokens of the dev Google account picker. */
   devGoogleSecret: string;
+  /** Password of the database superuser (PostgreSQL clusters; PGlite has no log-in). */
+  databasePassword: string;
   /** The Razorpay key id published in the server config (a test key). */
   razorpayKey: string;
 }
@@ -19,25 +21,35 @@ export const SETTINGS_ENV: Record<keyof BackendSettings, string> = {
   clientKey: "MORVADESK_PARSE_CLIENT_KEY",
   masterKey: "MORVADESK_MASTER_KEY",
   devGoogleSecret: "MORVADESK_DEV_GOOGLE_SECRET",
+  databasePassword: "MORVADESK_DB_PASSWORD",
   razorpayKey: "MORVADESK_RAZORPAY_KEY",
 };
 
 /** Variables that must never reach a browser build or any other child that does not need them. */
-export const SECRET_ENV = [SETTINGS_ENV.masterKey, SETTINGS_ENV.devGoogleSecret];
+export const SECRET_ENV = [
+  SETTINGS_ENV.masterKey,
+  SETTINGS_ENV.devGoogleSecret,
+  SETTINGS_ENV.databasePassword,
+];
 
 const DEFAULT_RAZORPAY_KEY = "rzp_test_morvadesk_local";
 
 const randomKey = (bytes = 24): string => randomBytes(bytes).toString("hex");
 
-/** Fresh random settings, for a throwaway backend (tests). */
-export function randomSettings(): BackendSettings {
+function generated(applicationId: string): BackendSettings {
   return {
-    applicationId: `morvadesk-test-${randomKey(4)}`,
+    applicationId,
     clientKey: randomKey(),
     masterKey: randomKey(),
     devGoogleSecret: randomKey(),
+    databasePassword: randomKey(),
     razorpayKey: DEFAULT_RAZORPAY_KEY,
   };
+}
+
+/** Fresh random settings, for a throwaway backend (tests). */
+export function randomSettings(): BackendSettings {
+  return generated(`morvadesk-test-${randomKey(4)}`);
 }
 
 function parseEnvFile(text: string): Record<string, string> {
@@ -52,9 +64,12 @@ function parseEnvFile(text: string): Record<string, string> {
   return out;
 }
 
+const KEYS = Object.keys(SETTINGS_ENV) as (keyof BackendSettings)[];
+
 /**
  * Settings of the persistent dev backend: environment variables first, then the git-ignored
- * file, which is created with random keys on first use (readable by its owner only).
+ * file, which is created with random keys on first use (readable by its owner only); a
+ * setting the file lacks is generated and added to it.
  */
 export function loadDevSettings(
   file: string,
@@ -62,35 +77,30 @@ export function loadDevSettings(
 ): BackendSettings {
   if (!existsSync(file)) {
     mkdirSync(dirname(file), { recursive: true });
-    const fresh: BackendSettings = {
-      applicationId: "morvadesk-dev",
-      clientKey: randomKey(),
-      masterKey: randomKey(),
-      devGoogleSecret: randomKey(),
-      razorpayKey: DEFAULT_RAZORPAY_KEY,
-    };
-    const lines = [
-      "# Local MorvaDesk backend settings (generated; keep private).",
-      ...Object.entries(SETTINGS_ENV).map(
-        ([k, name]) => `${name}=${fresh[k as keyof BackendSettings]}`,
-      ),
-      "",
-    ];
-    writeFileSync(file, lines.join("\n"), { mode: 0o600 });
+    writeFileSync(file, "# Local MorvaDesk backend settings (generated; keep private).\n", {
+      mode: 0o600,
+    });
   }
   const fromFile = parseEnvFile(readFileSync(file, "utf8"));
+  const fresh = generated("morvadesk-dev");
+  const added = KEYS.filter((k) => !fromFile[SETTINGS_ENV[k]]).map(
+    (k) => `${SETTINGS_ENV[k]}=${fresh[k]}\n`,
+  );
+  if (added.length > 0) {
+    appendFileSync(file, added.join(""));
+    Object.assign(fromFile, parseEnvFile(added.join("")));
+  }
   const pick = (key: keyof BackendSettings): string => {
     const name = SETTINGS_ENV[key];
-    const value = env[name] ?? fromFile[name];
-    if (value === undefined || value === "")
-      throw new Error(`Setting ${name} is missing in ${file}`);
-    return value;
+    const fromEnv = env[name];
+    return fromEnv !== undefined && fromEnv !== "" ? fromEnv : (fromFile[name] ?? fresh[key]);
   };
   return {
     applicationId: pick("applicationId"),
     clientKey: pick("clientKey"),
     masterKey: pick("masterKey"),
     devGoogleSecret: pick("devGoogleSecret"),
+    databasePassword: pick("databasePassword"),
     razorpayKey: pick("razorpayKey"),
   };
 }

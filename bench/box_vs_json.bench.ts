@@ -65,7 +65,8 @@ async function main(): Promise<void> {
   try {
     const container = new DueDates({ items: dueDates() });
     const jsonPath = join(root, "dueDate.json");
-    const toJson = () => JSON.stringify({ schemaVersion: 1, items: container.items.map((d) => d.toJson()) });
+    const toJson = () =>
+      JSON.stringify({ schemaVersion: 1, items: container.items.map((d) => d.toJson()) });
 
     // A box that holds the container in one frame, for the opening rounds.
     const openDir = join(root, "open");
@@ -77,7 +78,12 @@ async function main(): Promise<void> {
     const putStore = storeAt(join(root, "put"));
     const putBox: Box<DueDates> = await putStore.openBox<DueDates>("dueDate");
 
-    const times = { boxPut: [] as number[], jsonWrite: [] as number[], boxOpen: [] as number[], jsonRead: [] as number[] };
+    const times = {
+      boxPut: [] as number[],
+      jsonWrite: [] as number[],
+      boxOpen: [] as number[],
+      jsonRead: [] as number[],
+    };
     let checksum = 0;
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       const keep = round >= WARM_UP;
@@ -120,7 +126,9 @@ async function main(): Promise<void> {
         ` (box frame ${(frameBytes / 1024).toFixed(0)} KiB, JSON ${(jsonBytes / 1024).toFixed(0)} KiB),` +
         ` median of ${ROUNDS} rounds`,
     );
-    console.log(`${"".padEnd(26)}${"box ms".padStart(10)}${"JSON ms".padStart(10)}${"ratio".padStart(8)}`);
+    console.log(
+      `${"".padEnd(26)}${"box ms".padStart(10)}${"JSON ms".padStart(10)}${"ratio".padStart(8)}`,
+    );
     for (const [name, box, json] of rows) {
       const b = median(box);
       const j = median(json);

@@ -15,7 +15,10 @@ if (files.length === 0) console.log("No benchmarks (bench/*.bench.ts).");
 const failed: string[] = [];
 for (const file of files) {
   console.log(`\n== ${file}`);
-  const run = spawnSync(process.execPath, ["--import", loader, join(dir, file)], { stdio: "inherit", env: { ...process.env, TZ: process.env.TZ ?? "Asia/Kolkata" } });
+  const run = spawnSync(process.execPath, ["--import", loader, join(dir, file)], {
+    stdio: "inherit",
+    env: { ...process.env, TZ: process.env.TZ ?? "Asia/Kolkata" },
+  });
   if (run.status !== 0) failed.push(file);
 }
 if (failed.length > 0) {

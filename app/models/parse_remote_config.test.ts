@@ -45,13 +45,22 @@ describe("ParseRemoteConfig.fromJson", () => {
     ["no release", { razorpayKey: "k" }],
     ["a release that is a list", { release: [] }],
     ["a release that is a text", { release: "x" }],
-    ["a text price", { release: {}, saleItems: [{ saleItem: "ip", variants: [{ price: "100" }] }] }],
-    ["a fractional price", { release: {}, saleItems: [{ saleItem: "ip", variants: [{ price: 1.5 }] }] }],
+    [
+      "a text price",
+      { release: {}, saleItems: [{ saleItem: "ip", variants: [{ price: "100" }] }] },
+    ],
+    [
+      "a fractional price",
+      { release: {}, saleItems: [{ saleItem: "ip", variants: [{ price: 1.5 }] }] },
+    ],
     ["a text build", { release: { build: "42" } }],
     ["a numeric force flag", { release: { forceUpdate: 1 } }],
     ["a non-text detail", { release: { details: ["a", 2] } }],
     ["a sale item that is not a map", { release: {}, saleItems: ["itr"] }],
-    ["a variant that is not a map", { release: {}, saleItems: [{ saleItem: "gst", variants: [1] }] }],
+    [
+      "a variant that is not a map",
+      { release: {}, saleItems: [{ saleItem: "gst", variants: [1] }] },
+    ],
     ["a numeric razorpay key", { razorpayKey: 12, release: {} }],
   ])("fails with a type error on %s", (_name, json) => {
     expect(() => ParseRemoteConfig.fromJson(json)).toThrow(TypeError);
@@ -122,7 +131,9 @@ describe("value semantics", () => {
     const fields = { description: "d", rpDescription: "r", variants: [variant(1)] };
     expect(SaleItem.gst(fields).equals(SaleItem.mca(fields))).toBe(false);
     expect(SaleItem.gst(fields).hashCode).not.toBe(SaleItem.mca(fields).hashCode);
-    expect(SaleItem.gst(fields).equals(SaleItem.gst({ ...fields, variants: [variant(1)] }))).toBe(true);
+    expect(SaleItem.gst(fields).equals(SaleItem.gst({ ...fields, variants: [variant(1)] }))).toBe(
+      true,
+    );
   });
 
   it("compares lists in order", () => {

@@ -7,7 +7,12 @@ export class Statute {
   subCategory: string;
   description: string;
 
-  constructor(init: { objectId: string; category: string; subCategory: string; description: string }) {
+  constructor(init: {
+    objectId: string;
+    category: string;
+    subCategory: string;
+    description: string;
+  }) {
     this.objectId = init.objectId;
     this.category = init.category;
     this.subCategory = init.subCategory;

@@ -44,17 +44,22 @@ export class Update {
       if (raw === undefined || raw === null) return today();
       const text = f.text("createdAt");
       const parsed = DateTime.tryParse(text);
-      if (!parsed) throw new RecordFormatError(`Update.fromJson: "createdAt" is not ISO 8601: "${text}"`);
+      if (!parsed)
+        throw new RecordFormatError(`Update.fromJson: "createdAt" is not ISO 8601: "${text}"`);
       return parsed;
     });
   }
 
   /** A backend "NewsUpdate" row; missing columns take the same defaults as the JSON form. */
   static fromParseObject(row: BackendRow, today: () => DateTime = todayAtLocalMidnight): Update {
-    return Update.build("Update.fromParseObject", (key) => row.get(key), (f) => {
-      const v = f.raw("createdAt");
-      return v === undefined || v === null ? today() : f.dateTime("createdAt");
-    });
+    return Update.build(
+      "Update.fromParseObject",
+      (key) => row.get(key),
+      (f) => {
+        const v = f.raw("createdAt");
+        return v === undefined || v === null ? today() : f.dateTime("createdAt");
+      },
+    );
   }
 
   private static build(

@@ -13,7 +13,11 @@ export class UserFlaggedUpdates extends ModelBase<string> {
   updateIds: string[];
 
   constructor(
-    init: ModelBaseInit & { updates?: Update[]; objectId?: string | null; updateIds?: string[] } = {},
+    init: ModelBaseInit & {
+      updates?: Update[];
+      objectId?: string | null;
+      updateIds?: string[];
+    } = {},
   ) {
     super({ ...init, schemaVersion: init.schemaVersion ?? 2 });
     this.updates = init.updates ?? [];

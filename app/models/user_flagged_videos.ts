@@ -14,7 +14,11 @@ export class UserFlaggedVideos extends ModelBase<string> {
   videoIds: string[];
 
   constructor(
-    init: ModelBaseInit & { objectId?: string | null; spareFlag?: boolean; videoIds?: string[] } = {},
+    init: ModelBaseInit & {
+      objectId?: string | null;
+      spareFlag?: boolean;
+      videoIds?: string[];
+    } = {},
   ) {
     super({ ...init, schemaVersion: init.schemaVersion ?? 1 });
     this.objectId = init.objectId ?? null;

@@ -56,6 +56,9 @@ function showValue(v: unknown): string {
 }
 
 /** "Type(a: 1, b: [x, y])". */
-export function valueString(typeName: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
+export function valueString(
+  typeName: string,
+  fields: ReadonlyArray<readonly [string, unknown]>,
+): string {
   return `${typeName}(${fields.map(([name, v]) => `${name}: ${showValue(v)}`).join(", ")})`;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "../../platform/providers";
+import { MemoryConnectivity } from "../../platform/connectivity/memory_connectivity";
 import { MemoryRemoteConfig } from "../../platform/remote_config/memory_remote_config";
 import { RemoteConfigFetchTimeoutError } from "../../platform/remote_config/remote_config";
 import { Config } from "../env/config";
@@ -14,16 +15,39 @@ import {
   parseServerInitProvider,
 } from "./parse_server_providers";
 import { remoteConfigProvider } from "./remote_config_provider";
-import { backendChain, REMOTE_SETTINGS, settle, type BackendChain } from "./testing/backend_chain_harness";
+import {
+  backendChain,
+  REMOTE_SETTINGS,
+  settle,
+  type BackendChain,
+} from "./testing/backend_chain_harness";
 
-let chain: BackendChain | null = null;
+type Chain = BackendChain<MemoryConnectivity, MemoryRemoteConfig>;
+
+/** A chain over memory layers; the remote configuration holds the remote settings by default. */
+function chainOf(
+  options: {
+    config?: Config | null;
+    remote?: Record<string, string>;
+    remoteConfig?: MemoryRemoteConfig;
+  } = {},
+): Chain {
+  const remoteConfig =
+    options.remoteConfig ??
+    new MemoryRemoteConfig({
+      remote: options.remote ?? { parseServerConfig: JSON.stringify(REMOTE_SETTINGS) },
+    });
+  return backendChain(new MemoryConnectivity(), remoteConfig, { config: options.config });
+}
+
+let chain: Chain | null = null;
 afterEach(() => {
   chain?.container.dispose();
   chain = null;
 });
 
 /** Starts the chain the way the app does: the installation sync keeps its end watched. */
-function start(c: BackendChain) {
+function start(c: Chain) {
   chain = c;
   const online: boolean[] = [];
   const ready: AsyncValue<boolean>[] = [];
@@ -37,7 +61,7 @@ function start(c: BackendChain) {
 
 describe("first start", () => {
   it("offline: nothing reaches the backend and nothing is refreshed", async () => {
-    const c = backendChain();
+    const c = chainOf();
     const { online, readyEvents, initialize } = start(c);
     await settle();
     expect(online).toEqual([false]);
@@ -53,7 +77,7 @@ describe("first start", () => {
   });
 
   it("online: fetches, initialises with the remote settings, refreshes twice and reports ready once", async () => {
-    const c = backendChain();
+    const c = chainOf();
     const { online, readyEvents, initialize } = start(c);
     await settle();
     c.connectivity.report("wifi");
@@ -78,7 +102,7 @@ describe("first start", () => {
 
 describe("later changes", () => {
   it("two connected kinds in a row give one online event", async () => {
-    const c = backendChain();
+    const c = chainOf();
     const { online, readyEvents } = start(c);
     await settle();
     c.connectivity.report("mobile");
@@ -96,7 +120,7 @@ describe("later changes", () => {
       remote: { parseServerConfig: JSON.stringify(REMOTE_SETTINGS) },
     });
     await remoteConfig.fetchAndActivate();
-    const c = backendChain({ remoteConfig });
+    const c = chainOf({ remoteConfig });
     const { readyEvents, initialize } = start(c);
     await settle();
     expect(remoteConfig.serviceFetches).toBe(1);
@@ -115,7 +139,7 @@ describe("later changes", () => {
   });
 
   it("going offline and online again initialises again and refreshes again", async () => {
-    const c = backendChain();
+    const c = chainOf();
     const { online, readyEvents, initialize } = start(c);
     await settle();
     c.connectivity.report("wifi");
@@ -134,7 +158,7 @@ describe("later changes", () => {
 
 describe("failures", () => {
   it("a failed fetch is the remote config's error and leaves the backend uninitialised", async () => {
-    const c = backendChain();
+    const c = chainOf();
     const failure = new RemoteConfigFetchTimeoutError("timed out");
     c.remoteConfig.failNextFetches = [failure];
     const { initialize } = start(c);
@@ -154,7 +178,7 @@ describe("failures", () => {
     ["a missing field", JSON.stringify({ ...REMOTE_SETTINGS, clientKey: undefined })],
     ["a number field", JSON.stringify({ ...REMOTE_SETTINGS, serverUrl: 1 })],
   ])("settings that are %s are the settings' error", async (_name, text) => {
-    const c = backendChain({ remote: { parseServerConfig: text } });
+    const c = chainOf({ remote: { parseServerConfig: text } });
     const { initialize } = start(c);
     await settle();
     c.connectivity.report("wifi");
@@ -165,7 +189,7 @@ describe("failures", () => {
   });
 
   it("a failing initialisation is the init provider's error and nothing is ready", async () => {
-    const c = backendChain();
+    const c = chainOf();
     const { readyEvents } = start(c);
     const failure = new Error("init failed");
     vi.spyOn(c.client, "initialize").mockRejectedValue(failure);
@@ -177,7 +201,7 @@ describe("failures", () => {
   });
 
   it("waits for the flavour configuration", async () => {
-    const c = backendChain({ config: null });
+    const c = chainOf({ config: null });
     const { initialize, readyEvents } = start(c);
     c.connectivity.report("wifi");
     await settle();
@@ -193,11 +217,13 @@ describe("dev flavour", () => {
   const dev = new ParseConfig("dev-key", "http://dev.test/parse", "ws://dev.test/parse", "dev-app");
 
   it("initialises from its built-in settings even with an empty remote configuration", async () => {
-    const c = backendChain({ config: new Config("devLocal", "k", false, dev), remote: {} });
+    const c = chainOf({ config: new Config("devLocal", "k", false, dev), remote: {} });
     const { initialize } = start(c);
     await settle();
     expect(c.container.read(parseServerConfigProvider)).toEqual(
-      AsyncValue.data(new ParseServerConfig("dev-app", "dev-key", "http://dev.test/parse", "ws://dev.test/parse")),
+      AsyncValue.data(
+        new ParseServerConfig("dev-app", "dev-key", "http://dev.test/parse", "ws://dev.test/parse"),
+      ),
     );
     expect(initialize).toHaveBeenCalledWith(
       expect.objectContaining({ applicationId: "dev-app", clientKey: "dev-key" }),

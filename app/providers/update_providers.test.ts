@@ -3,6 +3,8 @@ import { connectivityProvider } from "../../platform/connectivity/connectivity";
 import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
 import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
 import { ProviderContainer } from "../../platform/providers";
+import { DocumentVersionService } from "../services/document_version_service";
+import { StatutesService } from "../services/statutes_service";
 import { settle } from "./testing/backend_chain_harness";
 import { updateProviders, updateTargetsProvider, type UpdateTarget } from "./update_providers";
 
@@ -48,5 +50,28 @@ describe("updateProviders", () => {
     expect(finished).toEqual(["d", "d"]);
     expect(crash.errors).toHaveLength(6);
     expect(crash.errors.filter((e) => e === failure)).toHaveLength(4);
+  });
+
+  it("starts the data-version service before the statutes service, on every call", () => {
+    const started: string[] = [];
+    const recorder = (name: string) => ({
+      update: () => {
+        started.push(name);
+        return Promise.resolve();
+      },
+    });
+    const container = new ProviderContainer({
+      overrides: [
+        DocumentVersionService.provider.overrideWithValue(
+          recorder("versions") as unknown as DocumentVersionService,
+        ),
+        StatutesService.provider.overrideWithValue(
+          recorder("statutes") as unknown as StatutesService,
+        ),
+      ],
+    });
+    updateProviders(container);
+    updateProviders(container);
+    expect(started).toEqual(["versions", "statutes", "versions", "statutes"]);
   });
 });

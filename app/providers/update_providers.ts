@@ -1,5 +1,7 @@
-import { crashReporterProvider, stackOf } from "../../platform/crashlytics/crashlytics";
 import { provider, type Reader } from "../../platform/providers";
+import { runDetached } from "../services/detached";
+import { DocumentVersionService } from "../services/document_version_service";
+import { StatutesService } from "../services/statutes_service";
 
 /** Something the backend refresh starts. */
 export interface Updatable {
@@ -10,28 +12,20 @@ export interface Updatable {
 export type UpdateTarget = (read: Reader) => Updatable;
 
 /** The stores and services refreshed from the backend, in the order they are started. */
-export const updateTargetsProvider = provider<readonly UpdateTarget[]>(() => [], {
-  name: "updateTargetsProvider",
-});
-
-function report(read: Reader, error: unknown): void {
-  try {
-    void read.read(crashReporterProvider).recordError(error, stackOf(error), { fatal: false });
-  } catch {
-    // No crash reporter installed: nothing more to do with the failure.
-  }
-}
+export const updateTargetsProvider = provider<readonly UpdateTarget[]>(
+  () => [
+    (read) => read.read(DocumentVersionService.provider),
+    (read) => read.read(StatutesService.provider),
+  ],
+  { name: "updateTargetsProvider" },
+);
 
 /**
  * Starts `update()` on every store and service that follows the backend, in a fixed order,
- * without waiting for any; a failure of one is reported and does not stop the others.
+ * without waiting for any; a failure of one is recorded and does not stop the others.
  */
 export function updateProviders(read: Reader): void {
   for (const target of read.read(updateTargetsProvider)) {
-    try {
-      Promise.resolve(target(read).update()).catch((e: unknown) => report(read, e));
-    } catch (e) {
-      report(read, e);
-    }
+    runDetached(read, () => target(read).update());
   }
 }

@@ -8,7 +8,12 @@ const doNotShow = AppUpdateDialogState.doNotShow();
 
 describe("appUpdateDialogStateFor", () => {
   it.each([
-    ["build 0 switches the gate off even when forced", new Release({ build: 0, forceUpdate: true }), "1", doNotShow],
+    [
+      "build 0 switches the gate off even when forced",
+      new Release({ build: 0, forceUpdate: true }),
+      "1",
+      doNotShow,
+    ],
     ["a negative build switches it off", new Release({ build: -5 }), "1", doNotShow],
     [
       "a newer build asks, not forced, with the notes on two lines",
@@ -17,9 +22,24 @@ describe("appUpdateDialogStateFor", () => {
       show(false, "A\nB"),
     ],
     ["the same build does not ask", new Release({ build: 42 }), "42", doNotShow],
-    ["a newer running build with a trailing space does not ask", new Release({ build: 42 }), "43 ", doNotShow],
-    ["surrounding blanks are trimmed before comparing", new Release({ build: 42, details: [] }), " 41\n", show(true, "")],
-    ["a forced release without notes", new Release({ build: 50, forceUpdate: true }), "41", show(true, "")],
+    [
+      "a newer running build with a trailing space does not ask",
+      new Release({ build: 42 }),
+      "43 ",
+      doNotShow,
+    ],
+    [
+      "surrounding blanks are trimmed before comparing",
+      new Release({ build: 42, details: [] }),
+      " 41\n",
+      show(true, ""),
+    ],
+    [
+      "a forced release without notes",
+      new Release({ build: 50, forceUpdate: true }),
+      "41",
+      show(true, ""),
+    ],
     ["a release without a build asks everyone", Release.fromJson({}), "1000", show(true, "")],
     ["an unreadable running build does not block", new Release({ build: 42 }), "abc", doNotShow],
     ["an empty running build does not block", new Release({ build: 42 }), "", doNotShow],
@@ -53,7 +73,9 @@ describe("AppUpdateDialogState", () => {
     expect(show(true, "x").equals(show(false, "x"))).toBe(false);
     expect(show(true, "x").equals(doNotShow)).toBe(false);
     expect(AppUpdateDialogState.doNotShow().equals(doNotShow)).toBe(true);
-    expect(String(show(false, "A\nB"))).toBe("AppUpdateDialogState.show(forceUpdate: false, details: A\nB)");
+    expect(String(show(false, "A\nB"))).toBe(
+      "AppUpdateDialogState.show(forceUpdate: false, details: A\nB)",
+    );
     expect(String(doNotShow)).toBe("AppUpdateDialogState.doNotShow()");
   });
 

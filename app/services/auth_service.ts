@@ -1,5 +1,5 @@
 import { analyticsProvider, type AnalyticsParameters } from "../../platform/analytics/analytics";
-import { BehaviorSubject } from "../../platform/async";
+import { BehaviorSubject, Lock } from "../../platform/async";
 import { crashReporterProvider, currentStack } from "../../platform/crashlytics/crashlytics";
 import {
   googleSignInProvider,
@@ -21,6 +21,7 @@ import {
   getCurrentUser,
   rebuildInstallation,
 } from "./installation_service";
+import { runDetached } from "./detached";
 import { isSuccessResponseWithData } from "./response_utils";
 import { StorageService } from "./storage_service";
 
@@ -55,7 +56,9 @@ function googleUser(account: GoogleSignInAccount, accessToken: string | null): P
  * in). Publishes who is signed in on `userSubject`; failures travel on it as integer codes.
  */
 export class AuthService {
-  static readonly provider = provider((ref) => new AuthService(ref), { name: "AuthService.provider" });
+  static readonly provider = provider((ref) => new AuthService(ref), {
+    name: "AuthService.provider",
+  });
 
   static readonly userSubjectProvider = provider(
     (ref) => ref.read(AuthService.provider).userSubject,
@@ -72,7 +75,7 @@ export class AuthService {
     (ref) => {
       const service = ref.watch(AuthService.provider);
       const init = ref.watch(parseServerInitProvider);
-      if (init.state === "data" && init.value) void service.fetchCurrentUser();
+      if (init.state === "data" && init.value) runDetached(ref, service.fetchCurrentUser);
     },
     { name: "AuthService.fetchUserProvider" },
   );
@@ -85,7 +88,23 @@ export class AuthService {
   /** Listeners run on a later task, after the caller that caused the event has resumed. */
   readonly userSubject = BehaviorSubject.withDelivery<CurrentUser>("task");
 
+  /**
+   * Fetches overlap when initialisations follow each other quickly. One at a time, the second
+   * sees the session the first made instead of making another anonymous user.
+   */
+  private readonly fetchLock = new Lock();
+
+  private latestUser: CurrentUser | undefined;
+
   constructor(readonly read: Reader) {}
+
+  /**
+   * The latest user published, undefined before the first. Unlike the subject's own value, a
+   * failure code put on the stream afterwards does not hide it.
+   */
+  get currentUser(): CurrentUser | undefined {
+    return this.latestUser;
+  }
 
   private get client() {
     return this.read.read(parseClientProvider);
@@ -104,6 +123,7 @@ export class AuthService {
   }
 
   private publish(user: CurrentUser): void {
+    this.latestUser = user;
     this.userSubject.add(user);
   }
 
@@ -113,10 +133,10 @@ export class AuthService {
 
   /** Ties analytics to the signed-in backend user, without holding up the caller. */
   private setAnalyticsUser(): void {
-    void (async () => {
+    runDetached(this.read, async () => {
       const user = await getCurrentUser(this.read);
       await this.read.read(analyticsProvider).setUserId(user?.objectId ?? null);
-    })();
+    });
   }
 
   private async signedIn(type: UserType): Promise<void> {
@@ -128,7 +148,9 @@ export class AuthService {
   }
 
   /** Establishes and publishes the session at start. */
-  fetchCurrentUser = async (): Promise<void> => {
+  fetchCurrentUser = (): Promise<void> => this.fetchLock.synchronized(() => this.fetchSession());
+
+  private async fetchSession(): Promise<void> {
     const installation = await this.installation();
     const user = await getCurrentUser(this.read);
     if (!user?.objectId) {
@@ -142,10 +164,13 @@ export class AuthService {
           await this.loginAnonymous(installation);
           return;
         }
-        if (user.get("photoUrl") !== account.photoUrl || user.get("name") !== account.displayName) {
+        // An absent column and an account without that field are the same: nothing to save.
+        const photoUrl = user.get("photoUrl") ?? null;
+        const name = user.get("name") ?? null;
+        if (photoUrl !== account.photoUrl || name !== account.displayName) {
           user.set("photoUrl", account.photoUrl);
           user.set("name", account.displayName);
-          void this.client.save(user);
+          runDetached(this.read, () => this.client.save(user));
         }
         this.publish(CurrentUser.fromParseUser(UserType.google, user));
       } catch {
@@ -158,8 +183,10 @@ export class AuthService {
       }
       return;
     }
-    this.publish(CurrentUser.fromParseUser(user.email ? UserType.emailId : UserType.anonymous, user));
-  };
+    this.publish(
+      CurrentUser.fromParseUser(user.email ? UserType.emailId : UserType.anonymous, user),
+    );
+  }
 
   /** Creates and logs in a new anonymous user. */
   loginAnonymous = async (installation: ParseInstallation): Promise<ParseResponse> => {
@@ -227,7 +254,7 @@ export class AuthService {
   logout = async (): Promise<ParseResponse | null> => {
     await this.read.read(StorageService.provider).reset();
     const google = this.read.read(googleSignInProvider);
-    if (this.userSubject.valueOrUndefined?.type === UserType.google && (await google.isSignedIn())) {
+    if (this.latestUser?.type === UserType.google && (await google.isSignedIn())) {
       await google.disconnect();
     }
     const user = await getCurrentUser(this.read);
@@ -285,7 +312,7 @@ export class AuthService {
     const response = await this.client.signUp(user);
     if (!response.success) {
       this.recordError({ context: "loginWithGoogle", statusCode: response.statusCode });
-      void this.loginAnonymous(installation);
+      runDetached(this.read, () => this.loginAnonymous(installation));
     }
     return response;
   }

@@ -86,7 +86,10 @@ export const ITR_ATTACHMENTS_CLASS = "ITRAttachments";
  * Uploads the documents of an income-tax return order as one "ITRAttachments" row owned by the
  * user. Returns the row's objectId, or "" when nothing was created.
  */
-export async function saveITRAttachments(read: Reader, files: readonly PickedFile[]): Promise<string> {
+export async function saveITRAttachments(
+  read: Reader,
+  files: readonly PickedFile[],
+): Promise<string> {
   const attachments = files.map((f) => {
     if (f.path === null) throw new PickedFileWithoutPathError();
     return new ParseFile(f.path, { source: () => f.readBytes() });

@@ -28,16 +28,36 @@ const service = new FixedRemoteConfig({ parseServerConfig: JSON.stringify(remote
 
 describe("parseServerConfigFor", () => {
   it.each([
-    ["prod reads the remote parameter", new Config("prod", "k", false), service, ParseServerConfig.fromJson(remote)],
-    ["prod without the parameter has none", new Config("prod", "k", false), new FixedRemoteConfig({}), null],
+    [
+      "prod reads the remote parameter",
+      new Config("prod", "k", false),
+      service,
+      ParseServerConfig.fromJson(remote),
+    ],
+    [
+      "prod without the parameter has none",
+      new Config("prod", "k", false),
+      new FixedRemoteConfig({}),
+      null,
+    ],
     [
       "a dev flavour uses its built-in settings",
       new Config("devLocal", "k", false, dev),
       service,
       new ParseServerConfig("dev-app", "dev-secret", "http://d/parse", "ws://d/parse"),
     ],
-    ["a dev flavour without built-in settings has none", new Config("dev", "k", false), service, null],
-    ["only a name starting with dev counts", new Config("prodev", "k", false, dev), service, ParseServerConfig.fromJson(remote)],
+    [
+      "a dev flavour without built-in settings has none",
+      new Config("dev", "k", false),
+      service,
+      null,
+    ],
+    [
+      "only a name starting with dev counts",
+      new Config("prodev", "k", false, dev),
+      service,
+      ParseServerConfig.fromJson(remote),
+    ],
   ])("%s", (_name, config, remoteConfig, expected) => {
     const settings = parseServerConfigFor(config, remoteConfig, () => undefined);
     if (expected === null) expect(settings).toBeNull();
@@ -47,7 +67,11 @@ describe("parseServerConfigFor", () => {
   it("prints three lines in debug mode, never the client key", () => {
     const lines: string[] = [];
     parseServerConfigFor(new Config("prod", "k", true), service, (l) => lines.push(l));
-    expect(lines).toEqual(["applicationId:a", "serverUrl:http://s/parse", "liveQueryUrl:ws://s/parse"]);
+    expect(lines).toEqual([
+      "applicationId:a",
+      "serverUrl:http://s/parse",
+      "liveQueryUrl:ws://s/parse",
+    ]);
     const quiet: string[] = [];
     parseServerConfigFor(new Config("prod", "k", false), service, (l) => quiet.push(l));
     expect(quiet).toEqual([]);
@@ -55,7 +79,9 @@ describe("parseServerConfigFor", () => {
 
   it("prints nothing when there are no settings", () => {
     const lines: string[] = [];
-    parseServerConfigFor(new Config("prod", "k", true), new FixedRemoteConfig({}), (l) => lines.push(l));
+    parseServerConfigFor(new Config("prod", "k", true), new FixedRemoteConfig({}), (l) =>
+      lines.push(l),
+    );
     expect(lines).toEqual([]);
   });
 
@@ -66,6 +92,8 @@ describe("parseServerConfigFor", () => {
     ["a missing key", JSON.stringify({ applicationId: "a" }), TypeError],
   ])("throws for a parameter that is %s", (_name, text, type) => {
     const bad = new FixedRemoteConfig({ parseServerConfig: text });
-    expect(() => parseServerConfigFor(new Config("prod", "k", false), bad, () => undefined)).toThrow(type);
+    expect(() =>
+      parseServerConfigFor(new Config("prod", "k", false), bad, () => undefined),
+    ).toThrow(type);
   });
 });

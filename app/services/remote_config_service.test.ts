@@ -6,7 +6,9 @@ import { RemoteConfigService } from "./remote_config_service";
 
 function serviceOver(remote: Record<string, string>) {
   const client = new MemoryRemoteConfig({ remote, now: () => 1_000_000 });
-  const container = new ProviderContainer({ overrides: [remoteConfigClientProvider.overrideWithValue(client)] });
+  const container = new ProviderContainer({
+    overrides: [remoteConfigClientProvider.overrideWithValue(client)],
+  });
   return { client, service: RemoteConfigService.getInstance(container) };
 }
 
@@ -30,8 +32,12 @@ describe("RemoteConfigService", () => {
 
   it("gives each call a new service", () => {
     const { client } = serviceOver({});
-    const container = new ProviderContainer({ overrides: [remoteConfigClientProvider.overrideWithValue(client)] });
-    expect(RemoteConfigService.getInstance(container)).not.toBe(RemoteConfigService.getInstance(container));
+    const container = new ProviderContainer({
+      overrides: [remoteConfigClientProvider.overrideWithValue(client)],
+    });
+    expect(RemoteConfigService.getInstance(container)).not.toBe(
+      RemoteConfigService.getInstance(container),
+    );
   });
 });
 

@@ -6,7 +6,7 @@ export type DatabaseKind = "postgres" | "pglite";
 /** A database server this process started; `stop` ends it by its process id. */
 export interface RunningDatabase {
   kind: DatabaseKind;
-  /** Connection string for Parse Server and for setup work (no password: loopback, trust). */
+  /** Connection string for Parse Server and for setup work (it holds the password). */
   uri: string;
   pid: number;
   stop(): Promise<void>;
@@ -29,12 +29,18 @@ export interface DatabaseOptions {
   /** Where the data lives; PGlite keeps a throwaway database in memory when it is absent. */
   dataDir?: string;
   durable: boolean;
+  /** Superuser password of a PostgreSQL cluster; PGlite takes any log-in. */
+  password: string;
 }
 
 export function startDatabase(options: DatabaseOptions): Promise<RunningDatabase> {
   if (options.kind === "postgres") {
     if (!options.dataDir) throw new Error("A PostgreSQL cluster needs a data directory");
-    return startPostgresCluster({ dataDir: options.dataDir, durable: options.durable });
+    return startPostgresCluster({
+      dataDir: options.dataDir,
+      durable: options.durable,
+      password: options.password,
+    });
   }
   return startPglite({ dataDir: options.dataDir });
 }

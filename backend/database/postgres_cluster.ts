@@ -7,6 +7,8 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  rmSync,
+  writeFileSync,
 } from "node:fs";
 import { join } from "node:path";
 import pg from "pg";
@@ -77,11 +79,31 @@ async function waitUntilAccepting(
   throw new Error(`PostgreSQL did not start (${String(lastError)}):\n${tail}`);
 }
 
+/**
+ * A postmaster of this cluster that outlived the process that started it (killed without its
+ * clean-up) still holds the cluster's lock file; it is ours, so it is stopped first.
+ */
+async function stopOrphanedPostmaster(dataDir: string): Promise<void> {
+  const lockFile = join(dataDir, "postmaster.pid");
+  if (!existsSync(lockFile)) return;
+  const pid = Number(readFileSync(lockFile, "utf8").split("\n")[0]);
+  if (!Number.isInteger(pid) || pid <= 0) return;
+  let cmdline = "";
+  try {
+    cmdline = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").join(" ");
+  } catch {
+    return;
+  }
+  if (cmdline.includes("postgres") && cmdline.includes(dataDir)) await stopPid(pid, "SIGINT", 8000);
+}
+
 export interface PostgresOptions {
   /** The cluster directory; created (initdb) when it holds no cluster yet. */
   dataDir: string;
   /** Throwaway clusters skip fsync for speed; persistent ones keep it. */
   durable: boolean;
+  /** The superuser's password for TCP log-ins (the socket in dataDir needs none). */
+  password: string;
   port?: number;
 }
 
@@ -95,13 +117,30 @@ export async function startPostgresCluster(options: PostgresOptions): Promise<Ru
   ensureOwnedDir(dataDir, owner);
   const env = { PATH: process.env.PATH ?? "/usr/bin:/bin", LANG: "C", LC_ALL: "C", HOME: dataDir };
   if (!existsSync(join(dataDir, "PG_VERSION"))) {
+    const pwFile = `${dataDir}.pw`;
+    writeFileSync(pwFile, `${options.password}\n`, { mode: 0o600 });
+    if (owner) chownSync(pwFile, owner.uid, owner.gid);
     const init = spawnSync(
       join(bin, "initdb"),
-      ["-D", dataDir, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--no-locale"],
+      [
+        "-D",
+        dataDir,
+        "-U",
+        "postgres",
+        // The socket lives in dataDir, which only the cluster's user can enter.
+        "--auth-local=trust",
+        "--auth-host=scram-sha-256",
+        `--pwfile=${pwFile}`,
+        "-E",
+        "UTF8",
+        "--no-locale",
+      ],
       { ...owner, env, encoding: "utf8" },
     );
+    rmSync(pwFile, { force: true });
     if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
   }
+  await stopOrphanedPostmaster(dataDir);
   const port = options.port ?? (await freePort());
   const logFile = `${dataDir}.log`;
   const logFd = openSync(logFile, "a");
@@ -126,7 +165,8 @@ export async function startPostgresCluster(options: PostgresOptions): Promise<Ru
   const pid = child.pid;
   if (pid === undefined) throw new Error("PostgreSQL could not be spawned");
   child.unref();
-  const adminUri = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  const login = `postgres:${encodeURIComponent(options.password)}`;
+  const adminUri = `postgres://${login}@127.0.0.1:${port}/postgres`;
   try {
     await waitUntilAccepting(adminUri, child, logFile);
     const admin = new pg.Client({ connectionString: adminUri });
@@ -142,7 +182,7 @@ export async function startPostgresCluster(options: PostgresOptions): Promise<Ru
   }
   return {
     kind: "postgres",
-    uri: `postgres://postgres@127.0.0.1:${port}/${DATABASE_NAME}`,
+    uri: `postgres://${login}@127.0.0.1:${port}/${DATABASE_NAME}`,
     pid,
     // SIGINT is PostgreSQL's fast shutdown: it ends sessions and checkpoints.
     stop: () => stopPid(pid, "SIGINT", 8000),

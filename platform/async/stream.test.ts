@@ -153,6 +153,9 @@ describe("BehaviorSubject", () => {
     expect(() => s.value).toThrow(StreamStateError);
     s.add("user");
     s.addError(209);
+    // A failure code on the user stream must not hide the user still signed in.
+    expect(s.value).toBe("user");
+    expect(s.errorOrUndefined).toBe(209);
     const seen: Seen = [];
     record(s.stream, seen);
     await tick();

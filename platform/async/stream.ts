@@ -222,10 +222,15 @@ export class BehaviorSubject<T> {
   readonly stream: Stream<T>;
   private controller: StreamController<T>;
   private latest: StreamEvent<T> | null = null;
+  // An error is replayed to new listeners but does not replace the last value.
+  private lastValue: { value: T } | null = null;
 
   constructor(...seed: [] | [T]) {
     this.controller = new StreamController<T>({ broadcast: true });
-    if (seed.length === 1) this.latest = { kind: "data", value: seed[0] };
+    if (seed.length === 1) {
+      this.latest = { kind: "data", value: seed[0] };
+      this.lastValue = { value: seed[0] };
+    }
     this.stream = {
       listen: (onData, onError, onDone) => {
         const sub = this.controller.listen(onData, onError, onDone);
@@ -242,22 +247,20 @@ export class BehaviorSubject<T> {
     return subject;
   }
 
-  /** Whether the latest event is a value (not an error, not nothing yet). */
+  /** Whether a value was ever added (a later error does not take it away). */
   get hasValue(): boolean {
-    return this.latest?.kind === "data";
+    return this.lastValue !== null;
   }
 
-  /** The latest value; throws when there is none or the latest event was an error. */
+  /** The last value added, even when an error came after it; throws when there is none. */
   get value(): T {
-    const latest = this.latest;
-    if (latest?.kind !== "data") throw new StreamStateError("The subject holds no value");
-    return latest.value;
+    if (!this.lastValue) throw new StreamStateError("The subject holds no value");
+    return this.lastValue.value;
   }
 
-  /** The latest value, or undefined when there is none. */
+  /** The last value added, or undefined when there is none. */
   get valueOrUndefined(): T | undefined {
-    const latest = this.latest;
-    return latest?.kind === "data" ? latest.value : undefined;
+    return this.lastValue?.value;
   }
 
   /** The latest error when the latest event was an error, else undefined. */
@@ -277,6 +280,7 @@ export class BehaviorSubject<T> {
   add(value: T): void {
     this.controller.add(value);
     this.latest = { kind: "data", value };
+    this.lastValue = { value };
   }
 
   addError(error: unknown): void {

@@ -1,9 +1,4 @@
-import {
-  FileLockedError,
-  FileNotFoundError,
-  type FileLock,
-  type FileSystem,
-} from "./file_system";
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from "./file_system";
 
 /** Chromium's OPFS handles can move themselves; the DOM typings do not list it yet. */
 interface MovableHandle extends FileSystemFileHandle {
@@ -39,10 +34,14 @@ export class BrowserFileSystem implements FileSystem {
   ) {}
 
   async createDirectory(path: string): Promise<void> {
-    await this.directory(path.split("/").filter((p) => p !== ""), true);
+    await this.directory(
+      path.split("/").filter((p) => p !== ""),
+      true,
+    );
   }
 
   async exists(path: string): Promise<boolean> {
+    if (path.split("/").every((p) => p === "" || p === ".")) return true;
     const { dirs, name } = split(path);
     try {
       const dir = await this.directory(dirs, false);

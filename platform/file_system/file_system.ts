@@ -42,9 +42,10 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
 
   /**
-   * Takes the exclusive lock named by the path (creating an empty lock file where the platform
-   * needs one). Fails with {@link FileLockedError} when another holder, in this process or
-   * another, has it. The lock lasts until released or until the process ends.
+   * Takes the exclusive lock named by the path (creating a lock file where the platform needs
+   * one). Fails with {@link FileLockedError} when another holder, in this process or another,
+   * keeps it; an implementation may first wait a moment for a holder that is going away (a
+   * page being reloaded). The lock lasts until released or until its holder ends.
    */
   lock(path: string): Promise<FileLock>;
 }

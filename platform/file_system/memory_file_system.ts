@@ -1,19 +1,8 @@
-import {
-  FileLockedError,
-  FileNotFoundError,
-  type FileLock,
-  type FileSystem,
-} from "./file_system";
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from "./file_system";
 
 /** Which operation a planned fault hits. */
 export type FileOperation =
-  | "createDirectory"
-  | "readFile"
-  | "writeFile"
-  | "append"
-  | "truncate"
-  | "rename"
-  | "delete";
+  "createDirectory" | "readFile" | "writeFile" | "append" | "truncate" | "rename" | "delete";
 
 interface PlannedFault {
   operation: FileOperation;

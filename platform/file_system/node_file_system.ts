@@ -1,11 +1,6 @@
 import { constants } from "node:fs";
 import * as fs from "node:fs/promises";
-import {
-  FileLockedError,
-  FileNotFoundError,
-  type FileLock,
-  type FileSystem,
-} from "./file_system";
+import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from "./file_system";
 
 function isCode(error: unknown, code: string): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === code;
@@ -62,8 +57,21 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const buffer = await fs.readFile(path).catch(notFound<Buffer>(path));
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    // One read into a buffer of the file's size: fs.readFile reads large files in chunks.
+    const handle = await fs.open(path, "r").catch(notFound<fs.FileHandle>(path));
+    try {
+      const { size } = await handle.stat();
+      const bytes = new Uint8Array(size);
+      let done = 0;
+      while (done < size) {
+        const { bytesRead } = await handle.read(bytes, done, size - done, done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done === size ? bytes : bytes.subarray(0, done);
+    } finally {
+      await handle.close();
+    }
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

@@ -23,7 +23,10 @@ describe("box files", () => {
   it("writes the settings record as the documented 43-byte frame", async () => {
     const { fs, store } = memoryStore();
     const box = await store.openBox<UserSettings>("settings");
-    await box.put("settings", new UserSettings({ schemaVersion: 1, buildNumber: 42, darkMode: true }));
+    await box.put(
+      "settings",
+      new UserSettings({ schemaVersion: 1, buildNumber: 42, darkMode: true }),
+    );
     const bytes = fs.files.get(dataFile("settings"))!;
     const body =
       "2b000000 0108 73657474696e6773 2a03 00 01000000000000f03f 01 010000000000004540 02 0301";
@@ -140,14 +143,26 @@ describe("damaged data files", () => {
 
   it.each([
     ["a frame length below 8", new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]), /below 8/],
-    ["a key type that is neither 0 nor 1", rawFrame("k", new Uint8Array()).map((b, i) => (i === 4 ? 2 : b)), /key type/],
+    [
+      "a key type that is neither 0 nor 1",
+      rawFrame("k", new Uint8Array()).map((b, i) => (i === 4 ? 2 : b)),
+      /key type/,
+    ],
     ["a type byte without adapter", rawFrame("k", new Uint8Array([13])), /type byte 13/],
-    ["a record missing a required field", rawFrame("k", fromHex("2a 02 0001000000000000f03f 01010000000000004540")), /UserSettings field 2 \(darkMode\) is missing/],
+    [
+      "a record missing a required field",
+      rawFrame("k", fromHex("2a 02 0001000000000000f03f 01010000000000004540")),
+      /UserSettings field 2 \(darkMode\) is missing/,
+    ],
   ])("refuses to open a file with %s", async (_name, frame, message) => {
     // The key-type case changed a byte after the CRC was taken: fix the CRC so it passes.
     const bytes = frame.slice();
     if (bytes.length >= 8) {
-      new DataView(bytes.buffer).setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+      new DataView(bytes.buffer).setUint32(
+        bytes.length - 4,
+        crc32(bytes, 0, bytes.length - 4),
+        true,
+      );
     }
     const { fs, store } = memoryStore();
     fs.files.set(dataFile("notes"), bytes);
@@ -291,6 +306,18 @@ describe("locks and deletion", () => {
     expect(() => a.get("k")).toThrow(BoxClosedError);
     await expect(b.put("k", "z")).rejects.toThrow(BoxClosedError);
     expect(store.isBoxOpen("a")).toBe(false);
+  });
+
+  it("deletes a compaction file left by a failed compaction, so deleted data stays gone", async () => {
+    const { fs, store } = memoryStore();
+    const box = await openText(store);
+    for (let i = 1; i <= 61; i++) await box.put("k", `secret ${i}`);
+    fs.failNext("rename");
+    await expect(box.put("k", "secret 62")).rejects.toThrow();
+    await store.deleteBoxesFromDisk();
+    expect([...fs.files.keys()]).toEqual([]);
+    const fresh = await openText(memoryStore(fs).store);
+    expect(fresh.get("k")).toBeUndefined();
   });
 
   it("fails to open a box before the store has a directory", async () => {

@@ -9,7 +9,10 @@ import { DateTime } from "../../app/utils/date_time";
 import { fileSystemProvider } from "../../platform/file_system/file_system";
 import { MemoryFileSystem } from "../../platform/file_system/memory_file_system";
 import { MemoryPackageInfo } from "../../platform/package_info/memory_package_info";
-import { packageInfoSourceProvider, type PackageInfo } from "../../platform/package_info/package_info";
+import {
+  packageInfoSourceProvider,
+  type PackageInfo,
+} from "../../platform/package_info/package_info";
 import { ProviderContainer } from "../../platform/providers";
 import { dataFile, DIR, memoryStore } from "./box_support";
 
@@ -78,7 +81,9 @@ describe("StorageService", () => {
     const fs = new MemoryFileSystem(DIR);
     await storeSettings(fs, new UserSettings({ buildNumber: 50 }));
     const { service } = start(fs);
-    expect((await service.getModel("settings", new UserSettings({ buildNumber: 0 }))).buildNumber).toBe(50);
+    expect(
+      (await service.getModel("settings", new UserSettings({ buildNumber: 0 }))).buildNumber,
+    ).toBe(50);
     expect(fs.files.get(dataFile("settings"))!.length).toBe(43);
   });
 
@@ -118,7 +123,10 @@ describe("StorageService", () => {
       isActive: true,
     });
     await first.service.setDueDatesInStorage([dueDate]);
-    await first.service.setModel("flaggedDueDates", new UserFlaggedDueDates({ dueDateIds: ["d1"] }));
+    await first.service.setModel(
+      "flaggedDueDates",
+      new UserFlaggedDueDates({ dueDateIds: ["d1"] }),
+    );
     await quit(first.container);
     const second = start(first.fs);
     const [back] = await second.service.getDueDates();
@@ -174,6 +182,8 @@ describe("StorageService", () => {
   it("trims the build number text", async () => {
     const { service } = start(undefined, " 43\n");
     await service.setDarkModeSetting(false);
-    expect((await service.getModel("settings", new UserSettings({ buildNumber: 0 }))).buildNumber).toBe(43);
+    expect(
+      (await service.getModel("settings", new UserSettings({ buildNumber: 0 }))).buildNumber,
+    ).toBe(43);
   });
 });

@@ -1,7 +1,11 @@
-import { MemoryConnectivity } from "../../../platform/connectivity/memory_connectivity";
-import { connectivityProvider } from "../../../platform/connectivity/connectivity";
-import { MemoryRemoteConfig } from "../../../platform/remote_config/memory_remote_config";
-import { remoteConfigClientProvider } from "../../../platform/remote_config/remote_config";
+import {
+  connectivityProvider,
+  type Connectivity,
+} from "../../../platform/connectivity/connectivity";
+import {
+  remoteConfigClientProvider,
+  type RemoteConfig,
+} from "../../../platform/remote_config/remote_config";
 import { ProviderContainer, type Override, type Reader } from "../../../platform/providers";
 import { Config } from "../../env/config";
 import { appConfigProvider } from "../../provider_setup";
@@ -27,10 +31,10 @@ export const REMOTE_SETTINGS = {
   liveQueryUrl: "ws://remote.test:1337/parse",
 };
 
-export interface BackendChain {
+export interface BackendChain<C extends Connectivity, R extends RemoteConfig> {
   container: ProviderContainer;
-  connectivity: MemoryConnectivity;
-  remoteConfig: MemoryRemoteConfig;
+  connectivity: C;
+  remoteConfig: R;
   env: FakeParseEnvironment;
   client: ParseClient;
   /** One entry per `updateProviders` call. */
@@ -38,23 +42,14 @@ export interface BackendChain {
 }
 
 /**
- * A container with the backend chain over memory platform layers and a client over a fake
+ * A container with the backend chain over the given platform layers and a client over a fake
  * backend. `updateProviders` is observed through a recording target.
  */
-export function backendChain(
-  options: {
-    config?: Config | null;
-    remote?: Record<string, string>;
-    remoteConfig?: MemoryRemoteConfig;
-    overrides?: Override[];
-  } = {},
-): BackendChain {
-  const connectivity = new MemoryConnectivity();
-  const remoteConfig =
-    options.remoteConfig ??
-    new MemoryRemoteConfig({
-      remote: options.remote ?? { parseServerConfig: JSON.stringify(REMOTE_SETTINGS) },
-    });
+export function backendChain<C extends Connectivity, R extends RemoteConfig>(
+  connectivity: C,
+  remoteConfig: R,
+  options: { config?: Config | null; overrides?: Override[] } = {},
+): BackendChain<C, R> {
   const env = fakeParseEnvironment();
   const client = new ParseClient(env);
   const updateCalls: number[] = [];

@@ -67,7 +67,10 @@ export class BinaryReader {
     this.need(count);
     const start = this.offset;
     this.offset += count;
-    return String.fromCharCode.apply(null, this.bytes.subarray(start, this.offset) as unknown as number[]);
+    return String.fromCharCode.apply(
+      null,
+      this.bytes.subarray(start, this.offset) as unknown as number[],
+    );
   }
 
   /** A 4-byte byte count and that many bytes of UTF-8. */
@@ -83,7 +86,10 @@ export class BinaryReader {
       let text = "";
       let i = start;
       for (; i + 4 <= end; i += 4) {
-        const c0 = b[i]!, c1 = b[i + 1]!, c2 = b[i + 2]!, c3 = b[i + 3]!;
+        const c0 = b[i]!,
+          c1 = b[i + 1]!,
+          c2 = b[i + 2]!,
+          c3 = b[i + 3]!;
         if ((c0 | c1 | c2 | c3) & 0x80) break;
         text += String.fromCharCode(c0, c1, c2, c3);
       }
@@ -157,7 +163,8 @@ export class BinaryReader {
       }
       default: {
         const adapter = this.registry.adapterForTypeByte(typeByte);
-        if (!adapter) throw new BoxFormatError(`No adapter is registered for type byte ${typeByte}`);
+        if (!adapter)
+          throw new BoxFormatError(`No adapter is registered for type byte ${typeByte}`);
         return adapter.read(this);
       }
     }
@@ -173,6 +180,7 @@ export class BinaryReader {
   }
 
   private need(n: number): void {
-    if (this.offset + n > this.end) throw new BoxFormatError("A value runs past the end of its frame");
+    if (this.offset + n > this.end)
+      throw new BoxFormatError("A value runs past the end of its frame");
   }
 }

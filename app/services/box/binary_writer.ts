@@ -119,7 +119,7 @@ export class BinaryWriter {
       this.writeUint32(key);
       return;
     }
-    if (key.length > 255 || !/^[\x00-\x7f]*$/.test(key)) {
+    if (key.length > 255 || !isAscii(key)) {
       // One byte per character would silently turn other characters into a different key.
       throw new BoxEncodingError(`Text keys are ASCII of at most 255 characters: "${key}"`);
     }
@@ -188,8 +188,10 @@ export class BinaryWriter {
     this.writeUint32(list.length);
     for (const item of list) {
       if (typeByte === TypeByte.intList) this.writeDouble(integerValue(item));
-      else if (typeByte === TypeByte.doubleList) this.writeDouble(expect(item, typeof item === "number", "a number"));
-      else if (typeByte === TypeByte.boolList) this.writeBool(expect(item, typeof item === "boolean", "a boolean"));
+      else if (typeByte === TypeByte.doubleList)
+        this.writeDouble(expect(item, typeof item === "number", "a number"));
+      else if (typeByte === TypeByte.boolList)
+        this.writeBool(expect(item, typeof item === "boolean", "a boolean"));
       else this.writeText(expect(item, typeof item === "string", "a text"));
     }
   }
@@ -204,8 +206,10 @@ export class BinaryWriter {
   }
 
   private writeReferences(refs: BoxReferences): void {
-    if (refs.boxName.length > 255 || !/^[\x00-\x7f]*$/.test(refs.boxName)) {
-      throw new BoxEncodingError(`Box names are ASCII of at most 255 characters: "${refs.boxName}"`);
+    if (refs.boxName.length > 255 || !isAscii(refs.boxName)) {
+      throw new BoxEncodingError(
+        `Box names are ASCII of at most 255 characters: "${refs.boxName}"`,
+      );
     }
     this.writeByte(TypeByte.references);
     this.writeUint32(refs.keys.length);
@@ -243,6 +247,11 @@ const TYPED_LIST_BYTES: Partial<Record<ValueKind["tag"], number>> = {
   bool: TypeByte.boolList,
   text: TypeByte.textList,
 };
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
 
 function expect<T>(value: unknown, ok: boolean, what: string): T {
   if (!ok) throw new BoxEncodingError(`Expected ${what}, got ${describe(value)}`);

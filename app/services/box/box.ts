@@ -1,4 +1,9 @@
-import { joinPath, type FileLock, type FileSystem } from "../../../platform/file_system/file_system";
+import {
+  FileNotFoundError,
+  joinPath,
+  type FileLock,
+  type FileSystem,
+} from "../../../platform/file_system/file_system";
 import { BoxClosedError, BoxCompactionError } from "./errors";
 import { encodeFrame, parseFrames } from "./frame";
 import type { TypeRegistry } from "./type_registry";
@@ -26,6 +31,8 @@ export interface BoxContext {
   readonly registry: TypeRegistry;
   readonly directory: string;
   readonly log: (line: string) => void;
+  /** Creates the directory (with its parents) when it does not exist yet. */
+  readonly ensureDirectory: () => Promise<void>;
 }
 
 /** Paths of a box's files; the name is already lower-cased. */
@@ -71,24 +78,29 @@ export class Box<T> {
 
   /** Opens (recovering and repairing as needed) the box with this lower-cased name. */
   static async open<T>(name: string, kind: ValueKind, context: BoxContext): Promise<Box<T>> {
-    const { fileSystem: fs, directory, log } = context;
-    const paths = boxPaths(directory, name);
-    if (!(await fs.exists(directory))) await fs.createDirectory(directory);
+    const { fileSystem: fs, log } = context;
+    const paths = boxPaths(context.directory, name);
+    await context.ensureDirectory();
     // The lock comes first, so a second process never touches files that the owner uses.
     const lock = await fs.lock(paths.lock);
     try {
-      const hasData = await fs.exists(paths.data);
       const hasCompaction = await fs.exists(paths.compaction);
-      if (hasData && hasCompaction) {
+      let bytes = await fs.readFile(paths.data).catch((error: unknown) => {
+        if (error instanceof FileNotFoundError) return null;
+        throw error;
+      });
+      if (bytes && hasCompaction) {
         await fs.delete(paths.compaction);
-      } else if (!hasData && hasCompaction) {
+      } else if (hasCompaction) {
         log(`Box "${name}": data file missing, restoring it from the compaction file`);
         await fs.rename(paths.compaction, paths.data);
-      } else if (!hasData) {
-        await fs.writeFile(paths.data, new Uint8Array(0));
+        bytes = await fs.readFile(paths.data);
+      } else if (!bytes) {
+        bytes = new Uint8Array(0);
+        await fs.writeFile(paths.data, bytes);
       }
       const box = new Box<T>(name, kind, context, lock);
-      await box.load();
+      await box.load(bytes);
       return box;
     } catch (error) {
       await lock.release();
@@ -96,9 +108,8 @@ export class Box<T> {
     }
   }
 
-  private async load(): Promise<void> {
+  private async load(bytes: Uint8Array): Promise<void> {
     const { fileSystem: fs, registry, log } = this.context;
-    const bytes = await fs.readFile(this.paths.data);
     const result = parseFrames(bytes, registry, (frame) => {
       if (this.frames.has(frame.key)) this.superseded++;
       if (frame.hasValue) {
@@ -180,7 +191,7 @@ export class Box<T> {
     return this.shutDown(false);
   }
 
-  /** Waits for pending writes, then deletes the data and lock files. Later use fails. */
+  /** Waits for pending writes, then deletes the box's files. Later use fails. */
   deleteFromDisk(): Promise<void> {
     return this.shutDown(true);
   }
@@ -274,8 +285,14 @@ export class Box<T> {
       this.state = "closed";
       this.values.clear();
       this.frames.clear();
+      if (deleteFiles) {
+        const fs = this.context.fileSystem;
+        await fs.delete(this.paths.data);
+        // A compaction file left by a failed compaction would otherwise come back as the data
+        // file at the next opening, with the data that was just deleted.
+        await fs.delete(this.paths.compaction);
+      }
       await this.lock.release();
-      if (deleteFiles) await this.context.fileSystem.delete(this.paths.data);
     });
   }
 

@@ -17,6 +17,7 @@ export interface BoxStoreOptions {
 export class BoxStore {
   readonly registry = new TypeRegistry();
   private directory: string | null = null;
+  private directoryChecked: { directory: string; done: Promise<void> } | null = null;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly log: (line: string) => void;
@@ -59,6 +60,7 @@ export class BoxStore {
       registry: this.registry,
       directory,
       log: this.log,
+      ensureDirectory: () => this.ensureDirectory(directory),
     })
       .then((box) => {
         this.boxes.set(id, box);
@@ -89,6 +91,20 @@ export class BoxStore {
   /** Closes every box, releasing its lock; mainly for tests and tools. */
   async close(): Promise<void> {
     await this.forEachBox((box) => box.close());
+  }
+
+  /** Checks for the directory once per store and directory, creating it when missing. */
+  private ensureDirectory(directory: string): Promise<void> {
+    if (this.directoryChecked?.directory !== directory) {
+      const fs = this.fileSystem;
+      const done = (async () => {
+        if (!(await fs.exists(directory))) await fs.createDirectory(directory);
+      })();
+      // A failed check is tried again by the next open.
+      done.catch(() => (this.directoryChecked = null));
+      this.directoryChecked = { directory, done };
+    }
+    return this.directoryChecked!.done;
   }
 
   private async forEachBox(action: (box: Box<unknown>) => Promise<void>): Promise<void> {

@@ -2,7 +2,7 @@ import { DateTime } from "../../utils/date_time";
 import type { BinaryReader } from "./binary_reader";
 import type { BinaryWriter } from "./binary_writer";
 import { BoxFormatError } from "./errors";
-import type { TypeAdapter } from "./type_registry";
+import { readDateTime, type TypeAdapter } from "./type_registry";
 import { BoxReferences, TypeByte, type RecordType, type ValueKind } from "./value_kind";
 
 /** One field of a record's payload: its index byte, declared kind and how to get it. */
@@ -56,33 +56,52 @@ export abstract class RecordAdapter<T extends object> implements TypeAdapter<T> 
 
   read(reader: BinaryReader): T {
     const count = reader.readByte();
+    const fields = this.fields;
+    const fast = (this.fastReads ??= fields.map((f) => fastRead(f.kind)));
     const values: unknown[] = [];
     const types: number[] = [];
+    // Fields read in their written order by the reader their declared kind needs, already
+    // of that kind; anything else goes through the general reader and the checks below.
+    let unchecked = 0;
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
       const typeByte = reader.readByte();
-      values[index] = reader.readValueOfType(typeByte);
+      const f = fields[i];
+      const quick = f !== undefined && f.index === index ? fast[i] : undefined;
+      if (quick !== undefined && quick.typeByte === typeByte) {
+        values[index] = quick.read(reader);
+      } else {
+        values[index] = reader.readValueOfType(typeByte);
+        unchecked++;
+      }
       types[index] = typeByte;
     }
-    for (const f of this.fields) this.check(f, values, types[f.index]);
+    if (unchecked === 0 && count === fields.length) return this.create(values);
+    const checks = (this.checks ??= fields.map((f) => compileCheck(f.kind)));
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i]!;
+      const value = values[f.index];
+      if (value === undefined || value === null) {
+        if (!f.nullable) throw this.fieldError(f, value === null ? "is null" : "is missing");
+        values[f.index] = null;
+      } else if (!checks[i]!(value, types[f.index])) {
+        throw this.fieldError(
+          f,
+          `should be ${describeKind(f.kind)} but holds type byte ${types[f.index]}`,
+        );
+      }
+    }
     return this.create(values);
   }
 
-  private check(f: FieldSpec<T>, values: unknown[], typeByte: number | undefined): void {
-    const value = values[f.index];
-    if (value === undefined || value === null) {
-      if (!f.nullable) {
-        throw new BoxFormatError(
-          `${this.recordType.name} field ${f.index} (${f.name}) is ${value === null ? "null" : "missing"}`,
-        );
-      }
-      values[f.index] = null;
-    } else if (!matchesKind(f.kind, value, typeByte)) {
-      throw new BoxFormatError(
-        `${this.recordType.name} field ${f.index} (${f.name}) should be ${describeKind(f.kind)}` +
-          ` but holds type byte ${typeByte}`,
-      );
-    }
+  /** Direct readers for fields whose kind has one type byte, made on first read. */
+  private fastReads: (FastRead | undefined)[] | undefined;
+
+  /** Checks of the fields' declared kinds, made on first read. */
+  private checks: ((value: unknown, typeByte: number | undefined) => boolean)[] | undefined;
+
+  private fieldError(f: FieldSpec<T>, problem: string): BoxFormatError {
+    return new BoxFormatError(`${this.recordType.name} field ${f.index} (${f.name}) ${problem}`);
   }
 
   /** Two adapters are equal when they are of the same adapter type. */
@@ -135,7 +154,11 @@ export function matchesKind(kind: ValueKind, value: unknown, typeByte?: number):
       return true;
     case "list": {
       if (!Array.isArray(value)) return false;
-      if (typeByte !== undefined && typeByte !== TypeByte.list && typeByte !== LIST_BYTES[kind.element.tag]) {
+      if (
+        typeByte !== undefined &&
+        typeByte !== TypeByte.list &&
+        typeByte !== LIST_BYTES[kind.element.tag]
+      ) {
         return false;
       }
       for (const item of value) {
@@ -144,6 +167,66 @@ export function matchesKind(kind: ValueKind, value: unknown, typeByte?: number):
       return true;
     }
   }
+}
+
+type Check = (value: unknown, typeByte?: number) => boolean;
+
+interface FastRead {
+  readonly typeByte: number;
+  readonly read: (reader: BinaryReader) => unknown;
+}
+
+const FAST_READS: Partial<Record<ValueKind["tag"], FastRead>> = {
+  int: { typeByte: TypeByte.int, read: (r) => r.readInt() },
+  double: { typeByte: TypeByte.double, read: (r) => r.readDouble() },
+  bool: { typeByte: TypeByte.bool, read: (r) => r.readBool() },
+  text: { typeByte: TypeByte.text, read: (r) => r.readText() },
+  dateTime: { typeByte: TypeByte.dateTime, read: (r) => readDateTime(r) },
+};
+
+function fastRead(kind: ValueKind): FastRead | undefined {
+  return FAST_READS[kind.tag];
+}
+
+/** {@link matchesKind} specialised for one declared kind: reading checks every field. */
+function compileCheck(kind: ValueKind): Check {
+  switch (kind.tag) {
+    case "int":
+      return (_v, typeByte) => typeByte === TypeByte.int;
+    case "double":
+      return (_v, typeByte) => typeByte === TypeByte.double;
+    case "bool":
+      return (v) => typeof v === "boolean";
+    case "text":
+      return (v) => typeof v === "string";
+    case "dateTime":
+      return (v) => v instanceof DateTime;
+    case "record": {
+      const type = kind.type;
+      if (type !== null) return (v) => v instanceof type;
+      break;
+    }
+    case "list": {
+      const element = compileCheck(kind.element);
+      const nullable = kind.nullableElements;
+      const listByte = LIST_BYTES[kind.element.tag];
+      const nested = kind.element.tag === "int" || kind.element.tag === "double";
+      return (v, typeByte) => {
+        if (!Array.isArray(v) || (typeByte !== TypeByte.list && typeByte !== listByte))
+          return false;
+        for (let i = 0; i < v.length; i++) {
+          const item: unknown = v[i];
+          if (item === null) {
+            if (!nullable) return false;
+          } else if (nested ? !matchesKind(kind.element, item) : !element(item)) {
+            return false;
+          }
+        }
+        return true;
+      };
+    }
+  }
+  return (v, typeByte) => matchesKind(kind, v, typeByte);
 }
 
 function describeKind(kind: ValueKind): string {

@@ -28,14 +28,17 @@ function readMilliseconds(reader: BinaryReader): number {
   return ms;
 }
 
+/** The payload of type byte 18: milliseconds, then 1 for UTC or 0 for local time. */
+export function readDateTime(reader: BinaryReader): DateTime {
+  const ms = readMilliseconds(reader);
+  return DateTime.fromMillisecondsSinceEpoch(ms, reader.readByte() !== 0);
+}
+
 /** Type byte 18: milliseconds and a UTC flag (sub-millisecond parts are dropped). */
 const dateTimeAdapter: TypeAdapter<DateTime> = {
   typeId: TypeByte.dateTime,
   handles: (value): value is DateTime => value instanceof DateTime,
-  read: (reader) => {
-    const ms = readMilliseconds(reader);
-    return DateTime.fromMillisecondsSinceEpoch(ms, reader.readByte() !== 0);
-  },
+  read: readDateTime,
   write: (writer, value) => {
     writer.writeDouble(value.millisecondsSinceEpoch);
     writer.writeByte(value.isUtc ? 1 : 0);

@@ -102,7 +102,12 @@ export class UserCategoriesAdapter extends RecordAdapter<UserCategories> {
   readonly recordType = UserCategories;
   protected readonly fields = [
     field<UserCategories>(1, "objectId", Kind.text, (r) => r.objectId, { nullable: true }),
-    field<UserCategories>(2, "inactiveCategories", Kind.list(Kind.text), (r) => r.inactiveCategories),
+    field<UserCategories>(
+      2,
+      "inactiveCategories",
+      Kind.list(Kind.text),
+      (r) => r.inactiveCategories,
+    ),
     ...baseFields<UserCategories>(),
   ];
   protected create(v: FieldValues): UserCategories {

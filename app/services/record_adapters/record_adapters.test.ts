@@ -83,25 +83,83 @@ describe("record adapters", () => {
   });
 
   it.each<[string, object, (r: never) => unknown[]]>([
-    ["UserSettings", new UserSettings({ buildNumber: 42, darkMode: true }), (r: UserSettings) => [r.schemaVersion, r.buildNumber, r.darkMode]],
-    ["Versions", new Versions({ items: [new Version({ objectId: "v", category: "GST", version: 7 })] }), (r: Versions) => [r.items[0]!.toJson()]],
-    ["Statutes", new Statutes({ items: [new Statute({ objectId: "s", category: "c", subCategory: "d", description: "e" })] }), (r: Statutes) => [r.items[0]!.toJson()]],
+    [
+      "UserSettings",
+      new UserSettings({ buildNumber: 42, darkMode: true }),
+      (r: UserSettings) => [r.schemaVersion, r.buildNumber, r.darkMode],
+    ],
+    [
+      "Versions",
+      new Versions({ items: [new Version({ objectId: "v", category: "GST", version: 7 })] }),
+      (r: Versions) => [r.items[0]!.toJson()],
+    ],
+    [
+      "Statutes",
+      new Statutes({
+        items: [new Statute({ objectId: "s", category: "c", subCategory: "d", description: "e" })],
+      }),
+      (r: Statutes) => [r.items[0]!.toJson()],
+    ],
     [
       "UserDueDates",
-      new UserDueDates({ items: [new UserDueDate({ objectId: "o", localId: "l", date: day, description: "d", isActive: false, isInSync: false })], updatedAt: DateTime.utc(2024, 1, 2), isInSync: false }),
-      (r: UserDueDates) => [r.items[0]!.toJson(), r.updatedAt!.toIso8601String(), r.isInSync, r.className],
+      new UserDueDates({
+        items: [
+          new UserDueDate({
+            objectId: "o",
+            localId: "l",
+            date: day,
+            description: "d",
+            isActive: false,
+            isInSync: false,
+          }),
+        ],
+        updatedAt: DateTime.utc(2024, 1, 2),
+        isInSync: false,
+      }),
+      (r: UserDueDates) => [
+        r.items[0]!.toJson(),
+        r.updatedAt!.toIso8601String(),
+        r.isInSync,
+        r.className,
+      ],
     ],
-    ["UserFlaggedDueDates", new UserFlaggedDueDates({ objectId: "f", dueDateIds: ["a", "b"] }), (r: UserFlaggedDueDates) => [r.objectId, r.dueDateIds, r.schemaVersion, r.updatedAt]],
+    [
+      "UserFlaggedDueDates",
+      new UserFlaggedDueDates({ objectId: "f", dueDateIds: ["a", "b"] }),
+      (r: UserFlaggedDueDates) => [r.objectId, r.dueDateIds, r.schemaVersion, r.updatedAt],
+    ],
     [
       "UserFlaggedUpdates",
       new UserFlaggedUpdates({
-        updates: [new Update({ objectId: "u", title: "t", description: "d", createdAt: DateTime.utc(2024, 5, 1, 10), isActive: true, isFlagged: true })],
+        updates: [
+          new Update({
+            objectId: "u",
+            title: "t",
+            description: "d",
+            createdAt: DateTime.utc(2024, 5, 1, 10),
+            isActive: true,
+            isFlagged: true,
+          }),
+        ],
         updateIds: ["u"],
       }),
-      (r: UserFlaggedUpdates) => [r.updates[0]!.createdAt.toIso8601String(), r.updates[0]!.isFlagged, r.updateIds, r.schemaVersion],
+      (r: UserFlaggedUpdates) => [
+        r.updates[0]!.createdAt.toIso8601String(),
+        r.updates[0]!.isFlagged,
+        r.updateIds,
+        r.schemaVersion,
+      ],
     ],
-    ["UserFlaggedVideos", new UserFlaggedVideos({ videoIds: ["y"], spareFlag: false }), (r: UserFlaggedVideos) => [r.spareFlag, r.videoIds, r.objectId]],
-    ["UserCategories", new UserCategories({ objectId: "c", inactiveCategories: ["GST"] }), (r: UserCategories) => [r.objectId, r.inactiveCategories, r.className]],
+    [
+      "UserFlaggedVideos",
+      new UserFlaggedVideos({ videoIds: ["y"], spareFlag: false }),
+      (r: UserFlaggedVideos) => [r.spareFlag, r.videoIds, r.objectId],
+    ],
+    [
+      "UserCategories",
+      new UserCategories({ objectId: "c", inactiveCategories: ["GST"] }),
+      (r: UserCategories) => [r.objectId, r.inactiveCategories, r.className],
+    ],
   ])("round-trips %s", (_name, record, view) => {
     const back = decode(encode(record));
     expect(back).toBeInstanceOf(record.constructor);
@@ -110,7 +168,19 @@ describe("record adapters", () => {
   });
 
   it("reads a DueDate's date back as the same local midnight", () => {
-    const back = decode(encode(new DueDate({ objectId: "a", category: "c", date: day, subCategory: "s", description: "d", isActive: true, isFlagged: true }))) as DueDate;
+    const back = decode(
+      encode(
+        new DueDate({
+          objectId: "a",
+          category: "c",
+          date: day,
+          subCategory: "s",
+          description: "d",
+          isActive: true,
+          isFlagged: true,
+        }),
+      ),
+    ) as DueDate;
     expect(back.date.equals(day)).toBe(true);
     expect(back.isFlagged).toBe(true);
   });
@@ -118,7 +188,9 @@ describe("record adapters", () => {
   it("writes each document's own fields first, then 0, 10 and 11", () => {
     const bytes = encode(new UserCategories());
     // 55, five fields: 1 null objectId, 2 empty text list, 0 schema version, 10 null, 11 true.
-    expect(hex(bytes)).toBe("3705" + "0100" + "020900000000" + "0001000000000000f03f" + "0a00" + "0b0301");
+    expect(hex(bytes)).toBe(
+      "3705" + "0100" + "020900000000" + "0001000000000000f03f" + "0a00" + "0b0301",
+    );
   });
 });
 
@@ -127,39 +199,57 @@ describe("reading stored records", () => {
   const stored = (typeByte: number, fields: string[]) =>
     fromHex(typeByte.toString(16) + fields.length.toString(16).padStart(2, "0") + fields.join(""));
   const text = (s: string) =>
-    "04" + hex(new Uint8Array(new Uint32Array([s.length]).buffer)) + hex(new TextEncoder().encode(s));
+    "04" +
+    hex(new Uint8Array(new Uint32Array([s.length]).buffer)) +
+    hex(new TextEncoder().encode(s));
   const dateField = "12" + "0000000000000000" + "00";
 
   it("fails on a DueDate lacking field 6", () => {
-    const bytes = stored(46, ["00" + text("a"), "01" + text("c"), "02" + dateField, "03" + text("s"), "04" + text("d"), "050301"]);
+    const bytes = stored(46, [
+      "00" + text("a"),
+      "01" + text("c"),
+      "02" + dateField,
+      "03" + text("s"),
+      "04" + text("d"),
+      "050301",
+    ]);
     expect(() => decode(bytes)).toThrow(BoxFormatError);
     expect(() => decode(bytes)).toThrow("DueDate field 6 (isFlagged) is missing");
   });
 
   it("reads a UserDueDate lacking fields 0, 3, 5 and 6 with those null", () => {
     const back = decode(stored(50, ["01" + text("L"), "02" + dateField, "040301"])) as UserDueDate;
-    expect([back.objectId, back.description, back.spareFlag, back.isInSync]).toEqual([null, null, null, null]);
+    expect([back.objectId, back.description, back.spareFlag, back.isInSync]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(back.localId).toBe("L");
   });
 
   it("ignores unknown field indexes and accepts any order", () => {
-    const back = decode(stored(42, ["020301", "07" + text("new"), "01010000000000004540", "0001000000000000f03f"])) as UserSettings;
+    const back = decode(
+      stored(42, ["020301", "07" + text("new"), "01010000000000004540", "0001000000000000f03f"]),
+    ) as UserSettings;
     expect([back.schemaVersion, back.buildNumber, back.darkMode]).toEqual([1, 42, true]);
   });
 
   it("fails on a field of the wrong kind, including a double where an integer belongs", () => {
-    expect(() => decode(stored(42, ["0002000000000000f03f", "01010000000000004540", "020301"]))).toThrow(
-      /schemaVersion\) should be an integer/,
+    expect(() =>
+      decode(stored(42, ["0002000000000000f03f", "01010000000000004540", "020301"])),
+    ).toThrow(/schemaVersion\) should be an integer/);
+    expect(() => decode(stored(42, ["00" + text("1"), "01010000000000004540", "020301"]))).toThrow(
+      BoxFormatError,
     );
-    expect(() => decode(stored(42, ["00" + text("1"), "01010000000000004540", "020301"]))).toThrow(BoxFormatError);
   });
 
   it("fails on a list element of the wrong type", () => {
     // A flagged-due-dates list written as a list of any values holding a number.
     const ids = "030a01000000" + "01000000000000f03f";
-    expect(() => decode(stored(51, ["0100", "0200", ids, "0400", "0001000000000000f03f", "0a00", "0b0301"]))).toThrow(
-      /dueDateIds\) should be a list of a text/,
-    );
+    expect(() =>
+      decode(stored(51, ["0100", "0200", ids, "0400", "0001000000000000f03f", "0a00", "0b0301"])),
+    ).toThrow(/dueDateIds\) should be a list of a text/);
   });
 
   it("takes a UserFlaggedVideos spareFlag as stored and fails without it", () => {
@@ -170,7 +260,16 @@ describe("reading stored records", () => {
   });
 
   it("reads a stored flagged-updates document's schema version as stored", () => {
-    const doc = decode(stored(52, ["010a00000000", "0200", "030900000000", "0001000000000000f03f", "0a00", "0b0300"])) as UserFlaggedUpdates;
+    const doc = decode(
+      stored(52, [
+        "010a00000000",
+        "0200",
+        "030900000000",
+        "0001000000000000f03f",
+        "0a00",
+        "0b0300",
+      ]),
+    ) as UserFlaggedUpdates;
     expect(doc.schemaVersion).toBe(1);
     expect(doc.isInSync).toBe(false);
     expect(new UserFlaggedUpdates().schemaVersion).toBe(2);

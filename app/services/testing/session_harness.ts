@@ -1,20 +1,20 @@
-import { analyticsProvider } from "../../../platform/analytics/analytics";
-import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
-import { crashReporterProvider } from "../../../platform/crashlytics/crashlytics";
-import { MemoryCrashReporter } from "../../../platform/crashlytics/memory_crashlytics";
-import { googleSignInProvider } from "../../../platform/google_sign_in/google_sign_in";
+import { analyticsProvider, type Analytics } from "../../../platform/analytics/analytics";
 import {
-  MemoryGoogleSignIn,
-  type ScriptedGoogleAccount,
-} from "../../../platform/google_sign_in/memory_google_sign_in";
-import { messagingProvider } from "../../../platform/messaging/messaging";
-import { MemoryMessaging } from "../../../platform/messaging/memory_messaging";
+  crashReporterProvider,
+  type CrashReporter,
+} from "../../../platform/crashlytics/crashlytics";
+import {
+  googleSignInProvider,
+  type GoogleSignIn,
+} from "../../../platform/google_sign_in/google_sign_in";
+import { messagingProvider, type Messaging } from "../../../platform/messaging/messaging";
 import { ProviderContainer, type Override } from "../../../platform/providers";
 import { randomUuidProvider } from "../installation_service";
 import { ParseClient, USER_ENTRY_KEY } from "../parse";
 import { parseClientProvider } from "../parse/parse_client_provider";
 import type { ParseSettings } from "../parse/parse_core";
 import type { ParseEnvironment } from "../parse/parse_environment";
+import type { FakeAnswer, FakeBackend } from "../parse/testing/fake_parse_environment";
 import { StorageService } from "../storage_service";
 
 /** Stands in for the storage service: the session code only ever resets it. */
@@ -26,52 +26,50 @@ export class ResetRecorder {
   }
 }
 
-export interface SessionHarness {
+/** The platform layers the session code uses; tests pass their recording ones. */
+export interface SessionPlatform {
+  analytics: Analytics;
+  crash: CrashReporter;
+  google: GoogleSignIn;
+  messaging: Messaging;
+}
+
+export type SessionHarness<P extends SessionPlatform> = P & {
   container: ProviderContainer;
   client: ParseClient;
-  analytics: MemoryAnalytics;
-  crash: MemoryCrashReporter;
-  google: MemoryGoogleSignIn;
-  messaging: MemoryMessaging;
   storage: ResetRecorder;
   /** The ids handed out by the installation repair, in order. */
   uuids: string[];
-}
+};
 
-/** A container with the session's collaborators in memory, over a client of `env`. */
-export async function sessionHarness(
+/** A container with the session's collaborators, over an initialised client of `env`. */
+export async function sessionHarness<P extends SessionPlatform>(
   env: ParseEnvironment,
   settings: ParseSettings,
-  options: { accounts?: ScriptedGoogleAccount[]; googleSignedIn?: string; overrides?: Override[] } = {},
-): Promise<SessionHarness> {
+  platform: P,
+  overrides: Override[] = [],
+): Promise<SessionHarness<P>> {
   const client = new ParseClient(env);
   await client.initialize(settings);
-  const analytics = new MemoryAnalytics();
-  const crash = new MemoryCrashReporter();
-  const google = new MemoryGoogleSignIn(
-    options.accounts ?? [],
-    options.googleSignedIn ? { signedIn: options.googleSignedIn } : {},
-  );
-  const messaging = new MemoryMessaging();
   const storage = new ResetRecorder();
   const uuids: string[] = [];
   const container = new ProviderContainer({
     overrides: [
       parseClientProvider.overrideWithValue(client),
-      analyticsProvider.overrideWithValue(analytics),
-      crashReporterProvider.overrideWithValue(crash),
-      googleSignInProvider.overrideWithValue(google),
-      messagingProvider.overrideWithValue(messaging),
+      analyticsProvider.overrideWithValue(platform.analytics),
+      crashReporterProvider.overrideWithValue(platform.crash),
+      googleSignInProvider.overrideWithValue(platform.google),
+      messagingProvider.overrideWithValue(platform.messaging),
       StorageService.provider.overrideWithValue(storage as unknown as StorageService),
       randomUuidProvider.overrideWithValue(() => {
         const id = globalThis.crypto.randomUUID();
         uuids.push(id);
         return id;
       }),
-      ...(options.overrides ?? []),
+      ...overrides,
     ],
   });
-  return { container, client, analytics, crash, google, messaging, storage, uuids };
+  return { ...platform, container, client, storage, uuids };
 }
 
 /** Every data and error event of a stream, as they arrive. */
@@ -87,3 +85,23 @@ export function recordStream<T>(stream: {
 }
 
 export { USER_ENTRY_KEY };
+
+/** Answers keyed by "METHOD /path" (object ids as ":id"); a list is used up one per request, its last kept. */
+export type Routes = Record<string, FakeAnswer | FakeAnswer[]>;
+
+export const created = (extra: Record<string, unknown>): FakeAnswer => ({
+  status: 201,
+  body: { createdAt: "2024-01-01T00:00:00.000Z", ...extra },
+});
+
+/** Routes the fake backend's requests through `routes`; an unknown route answers 500. */
+export function routeBackend(backend: FakeBackend, routes: Routes): void {
+  backend.handler = (request) => {
+    const path = request.path.replace(/^\/(installations|classes\/[^/]+)\/[^/]+$/, "/$1/:id");
+    const entry = routes[`${request.method} ${path}`];
+    const answer = Array.isArray(entry) ? (entry.length > 1 ? entry.shift() : entry[0]) : entry;
+    return (
+      answer ?? { status: 500, body: { code: 1, error: `no route for ${request.method} ${path}` } }
+    );
+  };
+}

@@ -5,6 +5,7 @@
 import type { Analytics } from "../../../platform/analytics/analytics";
 import { analyticsProvider } from "../../../platform/analytics/analytics";
 import { appExitProvider, type AppExit } from "../../../platform/app_exit/app_exit";
+import { connectivityProvider, type Connectivity } from "../../../platform/connectivity/connectivity";
 import { crashReporterProvider, type CrashReporter } from "../../../platform/crashlytics/crashlytics";
 import { fileSystemProvider, type FileSystem } from "../../../platform/file_system/file_system";
 import { packageInfoSourceProvider, type PackageInfoSource } from "../../../platform/package_info/package_info";
@@ -15,6 +16,7 @@ import { urlLauncherProvider, type UrlLauncher } from "../../../platform/url_lau
 export interface ShellPlatform {
   analytics: Analytics;
   appExit: AppExit;
+  connectivity: Connectivity;
   crashReporter: CrashReporter;
   fileSystem: FileSystem;
   packageInfo: PackageInfoSource;
@@ -26,6 +28,7 @@ export function shellPlatformOverrides(p: ShellPlatform): Override[] {
   return [
     analyticsProvider.overrideWithValue(p.analytics),
     appExitProvider.overrideWithValue(p.appExit),
+    connectivityProvider.overrideWithValue(p.connectivity),
     crashReporterProvider.overrideWithValue(p.crashReporter),
     fileSystemProvider.overrideWithValue(p.fileSystem),
     packageInfoSourceProvider.overrideWithValue(p.packageInfo),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dialogManager } from "../../../common_widgets/dialogs";
 import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
 import { MemoryAppExit } from "../../../platform/app_exit/memory_app_exit";
+import { MemoryConnectivity } from "../../../platform/connectivity/memory_connectivity";
 import { MemoryCrashReporter } from "../../../platform/crashlytics/memory_crashlytics";
 import { MemoryFileSystem } from "../../../platform/file_system/memory_file_system";
 import { MemoryPackageInfo } from "../../../platform/package_info/memory_package_info";
@@ -25,6 +26,7 @@ function start(path = "/") {
       ...shellPlatformOverrides({
         analytics: new MemoryAnalytics(),
         appExit,
+        connectivity: new MemoryConnectivity(),
         crashReporter: new MemoryCrashReporter(),
         fileSystem: new MemoryFileSystem(),
         packageInfo: new MemoryPackageInfo({ buildNumber: "41" }),
@@ -52,11 +54,13 @@ const dialog = () => screen.getByRole("dialog");
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal("scrollTo", () => {});
 });
 
 afterEach(() => {
   act(() => dialogManager.dismissAll());
   cleanup();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -134,6 +138,18 @@ describe("the update dialog", () => {
     await advance(500);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(app.appExit.exits).toEqual([]);
+  });
+
+  it("a link in the notes opens only when the launcher can open it", async () => {
+    const app = start();
+    app.urlLauncher.launchable = (url) => url.startsWith("https://");
+    await advance(10);
+    app.askForUpdate(AppUpdateDialogState.show(false, "See [notes](https://example.com/notes) or [this](ftp://x/y)"));
+    await advance(10);
+    fireEvent.click(within(dialog()).getByRole("button", { name: "notes" }));
+    await advance(10);
+    expect(app.urlLauncher.launched).toEqual(["https://example.com/notes"]);
+    expect(within(dialog()).queryByRole("button", { name: "this" })).toBeNull();
   });
 
   it("forced: Back does nothing and EXIT closes the app", async () => {

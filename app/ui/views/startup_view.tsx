@@ -14,6 +14,14 @@ import { showAppUpdateDialog } from "../widgets/update_dialog";
 /** The splash stays at least this long. */
 export const SPLASH_MIN_MS = 2000;
 
+/** A User Timing mark set when the due dates first count as loaded, for measuring start-up. */
+export const DUE_DATES_LOADED_MARK = "morvadesk:due-dates-loaded";
+
+function markDueDatesLoaded(): void {
+  if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
+  if (performance.getEntriesByName(DUE_DATES_LOADED_MARK).length === 0) performance.mark(DUE_DATES_LOADED_MARK);
+}
+
 /**
  * Shows the splash until the due dates are loaded and the minimum time has passed, then the
  * tab shell. It moves the address to match when it is on the start page's own routes; a link
@@ -31,6 +39,10 @@ export function SplashScreenSwitch() {
     const timer = setTimeout(() => setMinTimeRunning(false), SPLASH_MIN_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  useEffect(() => {
+    if (appStatus) markDueDatesLoaded();
+  }, [appStatus]);
 
   useEffect(() => {
     if (showTabs && (pathname === "/" || pathname === "/splash")) navigator.replace(TabbedRoute);

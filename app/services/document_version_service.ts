@@ -1,0 +1,175 @@
+import { Completer } from "../../platform/async/completer";
+import { Lock } from "../../platform/async/lock";
+import { provider, type Reader } from "../../platform/providers";
+import type { BackendRow } from "../models/backend_row";
+import { Version } from "../models/version";
+import { dueDatesStoreProvider } from "../provider_setup";
+import { VersionsStore } from "../stores/versions_store";
+import { runDetached } from "./detached";
+import { currentOnlineState } from "./online_state";
+import { parseClientProvider, ParseQuery, type ParseResponse } from "./parse";
+import { StatutesService } from "./statutes_service";
+import { StorageService } from "./storage_service";
+
+export const VERSION_CLASS = "Version";
+
+/** A live "Version" event whose columns have the wrong types. */
+export class MalformedVersionError extends Error {
+  override name = "MalformedVersionError";
+}
+
+/**
+ * The versions of a fetch, in order; a row is passed over when a version with its `objectId`
+ * is already taken, or when a column is missing or of another type.
+ */
+export function versionsFromResponse(response: ParseResponse): Version[] {
+  if (!response.success || !response.results) return [];
+  const out: Version[] = [];
+  const seen = new Set<string>();
+  for (const row of response.results) {
+    const objectId = row.get("objectId");
+    const category = row.get("category");
+    const version = row.get("version");
+    if (typeof objectId !== "string" || typeof category !== "string") continue;
+    if (typeof version !== "number" || !Number.isInteger(version)) continue;
+    if (seen.has(objectId)) continue;
+    seen.add(objectId);
+    out.push(new Version({ objectId, category, version }));
+  }
+  return out;
+}
+
+/** The version a live event carries; an absent `objectId` reads as "". */
+export function versionFromLiveObject(row: BackendRow): Version {
+  const objectId = row.get("objectId");
+  const category = row.get("category");
+  const version = row.get("version");
+  if (typeof category !== "string") {
+    throw new MalformedVersionError(`Version.category is not a text: ${String(category)}`);
+  }
+  if (typeof version !== "number" || !Number.isInteger(version)) {
+    throw new MalformedVersionError(`Version.version is not an integer: ${String(version)}`);
+  }
+  return new Version({ objectId: typeof objectId === "string" ? objectId : "", category, version });
+}
+
+/**
+ * True when the backend's versions differ from those held. An empty remote list (an empty or
+ * failed fetch) never counts as a change; the order of the rows does not matter.
+ */
+export function isVersionMismatch(local: readonly Version[], remote: readonly Version[]): boolean {
+  if (remote.length === 0) return false;
+  if (local.length !== remote.length) return true;
+  for (const r of remote) {
+    const held = local.find((l) => l.objectId === r.objectId);
+    if (!held || held.version !== r.version) return true;
+  }
+  return false;
+}
+
+/**
+ * Keeps the app's statutes and due dates in step with the backend's "Version" rows: fetches
+ * them once per process, follows their live changes, and on a change marks both kinds of data
+ * out of step and asks them to update. The new versions reach the box only once both report
+ * that they are in step again.
+ */
+export class DocumentVersionService {
+  /** Created on first use, which starts reading the box. */
+  static readonly provider = provider(
+    (ref) => {
+      const service = new DocumentVersionService(ref);
+      runDetached(ref, () => service.initialize());
+      return service;
+    },
+    { name: "DocumentVersionService.provider" },
+  );
+
+  readonly lock = new Lock();
+  /** Completed once the box's versions are held. */
+  private readonly boxRead = new Completer<void>();
+
+  constructor(readonly read: Reader) {}
+
+  private get store(): VersionsStore {
+    return this.read.read(VersionsStore.provider);
+  }
+
+  private get storage(): StorageService {
+    return this.read.read(StorageService.provider);
+  }
+
+  initialize = async (): Promise<void> => {
+    // A copy: the box hands out its own record, which live events must not change unsaved.
+    this.store.versions = [...(await this.storage.getVersions())];
+    this.boxRead.complete();
+  };
+
+  /** Once per process, on the first call that finds the device online: the fetch and the live query. */
+  update = (): Promise<void> =>
+    this.lock.synchronized(async () => {
+      if (!(await currentOnlineState(this.read))) return;
+      const store = this.store;
+      if (!store.versionCheckDone) {
+        runDetached(this.read, () => this._detectVersionChange());
+        store.versionCheckDone = true;
+      }
+      if (!store.liveQueryStarted) {
+        runDetached(this.read, () => this._liveQueryVersions());
+        store.liveQueryStarted = true;
+      }
+    });
+
+  onNotifyDueDateInSync = async (): Promise<void> => {
+    const store = this.store;
+    store.dueDatesInSync = true;
+    if (store.statutesInSync) await this.storage.setVersions([...store.versions]);
+  };
+
+  onNotifyStatuteInSync = async (): Promise<void> => {
+    const store = this.store;
+    store.statutesInSync = true;
+    if (store.dueDatesInSync) await this.storage.setVersions([...store.versions]);
+  };
+
+  private _getVersionsFromParseServer = async (): Promise<Version[]> =>
+    versionsFromResponse(await this.read.read(parseClientProvider).getAll(VERSION_CLASS));
+
+  private _detectVersionChange = async (): Promise<void> => {
+    const remote = await this._getVersionsFromParseServer();
+    // Compared with the box's versions, never with the empty start list: the box's list would
+    // otherwise replace the new one, which would then be stored as if it were current.
+    await this.boxRead.promise;
+    const store = this.store;
+    if (!isVersionMismatch(store.versions, remote)) return;
+    store.versions = remote;
+    store.dueDatesInSync = false;
+    store.statutesInSync = false;
+    this._updateProviders();
+  };
+
+  /** The backend client's own live-query client, which logs by the client's debug setting. */
+  private _liveQueryVersions = async (): Promise<void> => {
+    await this.boxRead.promise;
+    this.read
+      .read(parseClientProvider)
+      .liveQuery()
+      .subscribe(new ParseQuery(VERSION_CLASS))
+      .on("create", (row) => this._onObjectCreated(versionFromLiveObject(row)))
+      .on("update", (row) => this._onObjectUpdated(versionFromLiveObject(row)));
+  };
+
+  private _onObjectCreated = (v: Version): void => {
+    this.store.addElement(v);
+    this._updateProviders();
+  };
+
+  private _onObjectUpdated = (v: Version): void => {
+    this.store.updateElement(v);
+    this._updateProviders();
+  };
+
+  private _updateProviders = (): void => {
+    runDetached(this.read, () => this.read.read(StatutesService.provider).update());
+    runDetached(this.read, () => this.read.read(dueDatesStoreProvider).update());
+  };
+}

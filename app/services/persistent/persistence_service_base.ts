@@ -1,0 +1,227 @@
+import type { Lock } from "../../../platform/async";
+import type { Reader } from "../../../platform/providers";
+import type { ModelBase } from "../../models/model_base";
+import { DateTime } from "../../utils/date_time";
+import { getCurrentUser } from "../installation_service";
+import {
+  ParseACL,
+  ParseObject,
+  ParseQuery,
+  parseClientProvider,
+  type LiveQueryClient,
+  type LiveQuerySubscription,
+  type ParseResponse,
+} from "../parse";
+import { reportSyncFailure } from "./sync_reports";
+import { SAVE_DEBOUNCE_MS, syncTimersProvider } from "./sync_timers";
+
+/** A backend row as a store receives it: the document's JSON keys, "updatedAt" and "isInSync". */
+export type CloudRow = Record<string, unknown>;
+
+/** Called with the rows of a pull (newest first) or with the one row of a live-query event. */
+export type CloudRowsCallback = (rows: CloudRow[]) => void;
+
+/** The stamp a document that never pulled starts from. */
+export const SYNC_EPOCH = DateTime.utc(2019, 1, 1);
+
+/** Backend codes a single-row push recovers from. */
+export const DUPLICATE_VALUE = 137;
+export const OBJECT_NOT_FOUND = 101;
+
+export interface IndexOption {
+  /** The item of a list document to act on; absent for the whole document. */
+  index?: number;
+}
+
+/**
+ * Where the item handed to an operation stands now: its index, undefined for the whole
+ * document, or null once the item has left the document.
+ */
+export type Position = () => number | undefined | null;
+
+/**
+ * The sync engine of one per-user document: writes it to its box, pushes it to its backend
+ * class (an item at once, a whole document after a quiet period), pulls the user's rows changed
+ * since the document's stamp and follows them through a live query. It holds no document of its
+ * own; every operation takes the owner's one document object.
+ */
+export abstract class PersistenceServiceBase<T extends ModelBase> {
+  /** The pending whole-document push, or null. */
+  debounceTimer: unknown = null;
+  liveQueryClient: LiveQueryClient | null = null;
+  subscription: LiveQuerySubscription | null = null;
+
+  constructor(
+    readonly read: Reader,
+    /** Serialises `save`; created by the owner together with the service. */
+    readonly lock: Lock,
+  ) {}
+
+  // What each document fills in.
+
+  /** The document's fields read from a backend row, under the document's JSON keys. */
+  abstract getCustomElements(row: ParseObject): CloudRow;
+  /** Writes "objectId" (null when the document has no row yet) and the list column. */
+  abstract setCustomElements(document: T, object: ParseObject): void;
+  abstract setObjectId(document: T, id: string | null, index?: number): void;
+  /** The in-sync flag of the document or of the item at `index`; null when never set. */
+  abstract isCloudSync(document: T, index?: number): boolean | null;
+  abstract setCloudSync(document: T, index: number | undefined, value: boolean): void;
+  abstract saveToLocalStorage(document: T): Promise<void>;
+  /** Pushes whatever is not in sync. */
+  abstract syncToCloudAll(document: T): Promise<void>;
+
+  /**
+   * Follows the item at `index` while the list around it changes. A whole document has no
+   * position to follow; list documents override this to look their item up again.
+   */
+  protected locate(_document: T, index: number | undefined): Position {
+    return () => index;
+  }
+
+  /**
+   * Marks the document (or item) unsynced, writes the box, then pushes the item at once or arms
+   * the debounced push of the whole document. One `save` of a service runs at a time.
+   */
+  save(document: T, options: IndexOption = {}): Promise<void> {
+    const at = this.locate(document, options.index);
+    return this.lock.synchronized(async () => {
+      const index = at();
+      if (index === null) return;
+      this.setCloudSync(document, index, false);
+      await this.saveToLocalStorage(document);
+      await this.syncAt(document, at);
+    });
+  }
+
+  /** Pushes the item now, or re-arms the 5-second push of the whole document; nothing when in sync. */
+  syncToCloud(document: T, options: IndexOption = {}): Promise<void> {
+    return this.syncAt(document, this.locate(document, options.index));
+  }
+
+  private async syncAt(document: T, at: Position): Promise<void> {
+    const index = at();
+    if (index === null || this.isCloudSync(document, index) !== false) return;
+    if (index !== undefined && index >= 0) {
+      await this.saveToCloudAndStorage(document, at);
+      return;
+    }
+    const timers = this.read.read(syncTimersProvider);
+    if (this.debounceTimer !== null) timers.clearTimeout(this.debounceTimer);
+    this.debounceTimer = timers.setTimeout(() => {
+      this.debounceTimer = null;
+      // Nobody waits for a timer's push: its failure goes to the crash reporter.
+      this.saveToCloudAndStorage(document, at).catch((error: unknown) =>
+        reportSyncFailure(this.read, error),
+      );
+    }, SAVE_DEBOUNCE_MS);
+  }
+
+  private async saveToCloudAndStorage(document: T, at: Position): Promise<void> {
+    const index = at();
+    if (index === null) return;
+    const ok = await this.saveToCloud(document, { index });
+    const now = at();
+    if (now === null) return;
+    this.setCloudSync(document, now, ok);
+    // A failed push leaves the box as the save wrote it.
+    if (this.isCloudSync(document, now) === true) await this.saveToLocalStorage(document);
+  }
+
+  /** The user's one row of the document's class: created, or overwritten (retries on 137 and 101). */
+  async saveToCloud(document: T, _options: IndexOption = {}): Promise<boolean> {
+    const userId = (await getCurrentUser(this.read))?.objectId;
+    if (!userId) return false;
+    const client = this.read.read(parseClientProvider);
+    const acl = ParseACL.owner(userId);
+    const object = this.newRow(document, userId, acl);
+    const first = await client.save(object);
+    if (this.isSuccessResponse(first)) {
+      this.setObjectId(document, this.getObjectId(first));
+      return true;
+    }
+    reportSyncFailure(this.read, first.statusCode);
+    let retry: ParseResponse;
+    if (first.statusCode === DUPLICATE_VALUE) {
+      // The user already has a row: take it over with the local list.
+      this.setObjectId(document, await this.getObjectIdFromUserId(document.className, userId));
+      this.setCustomElements(document, object);
+      retry = await client.save(object);
+    } else if (first.statusCode === OBJECT_NOT_FOUND) {
+      // The row is gone: create it anew.
+      this.setObjectId(document, null);
+      retry = await client.save(this.newRow(document, userId, acl));
+      if (this.isSuccessResponse(retry)) this.setObjectId(document, this.getObjectId(retry));
+    } else {
+      return false;
+    }
+    if (this.isSuccessResponse(retry)) return true;
+    reportSyncFailure(this.read, retry.statusCode);
+    return false;
+  }
+
+  private newRow(document: T, userId: string, acl: ParseACL): ParseObject {
+    const object = new ParseObject(document.className);
+    object.set("userId", userId);
+    object.setACL(acl);
+    this.setCustomElements(document, object);
+    return object;
+  }
+
+  /**
+   * Pulls the user's rows changed since the document's stamp, newest first, and hands them to
+   * `onUpdated`. True when the backend answered the pull successfully.
+   */
+  async syncFromCloudAll(document: T, onUpdated: CloudRowsCallback): Promise<boolean> {
+    const since = document.updatedAt ?? SYNC_EPOCH;
+    const userId = (await getCurrentUser(this.read))?.objectId;
+    if (!userId) return false;
+    const query = new ParseQuery(document.className)
+      .whereEqualTo("userId", userId)
+      .whereGreaterThan("updatedAt", since)
+      .orderByDescending("updatedAt");
+    const response = await this.read.read(parseClientProvider).query(query);
+    if (!response.success) reportSyncFailure(this.read, response.statusCode);
+    if (this.isSuccessResponse(response)) {
+      onUpdated((response.results ?? []).map((row) => this.getElements(row)));
+    }
+    return response.success;
+  }
+
+  /**
+   * Subscribes to the user's rows of the document's class (replacing an earlier subscription);
+   * each created or updated row reaches `onUpdated`. Without a user nothing is subscribed.
+   */
+  async liveQuery(document: T, onUpdated: CloudRowsCallback): Promise<void> {
+    this.liveQueryClient ??= this.read.read(parseClientProvider).liveQuery();
+    const userId = (await getCurrentUser(this.read))?.objectId;
+    if (!userId) return;
+    const query = new ParseQuery(document.className).whereEqualTo("userId", userId);
+    if (this.subscription) this.liveQueryClient.unsubscribe(this.subscription);
+    const deliver = (row: ParseObject) => onUpdated([this.getElements(row)]);
+    this.subscription = this.liveQueryClient
+      .subscribe(query)
+      .on("create", deliver)
+      .on("update", deliver);
+  }
+
+  getElements(row: ParseObject): CloudRow {
+    return { ...this.getCustomElements(row), updatedAt: row.updatedAt ?? null, isInSync: true };
+  }
+
+  getObjectId(response: ParseResponse): string | null {
+    return response.results?.[0]?.objectId ?? null;
+  }
+
+  async getObjectIdFromUserId(className: string, userId: string): Promise<string | null> {
+    const response = await this.read
+      .read(parseClientProvider)
+      .query(new ParseQuery(className).whereEqualTo("userId", userId));
+    return this.isSuccessResponse(response) ? this.getObjectId(response) : null;
+  }
+
+  /** A success that carries at least one result. */
+  isSuccessResponse(response: ParseResponse): boolean {
+    return response.success && response.results !== null && response.results.length > 0;
+  }
+}

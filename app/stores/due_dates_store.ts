@@ -1,0 +1,352 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  reaction,
+  runInAction,
+  when,
+  type IObservableArray,
+} from "mobx";
+import { Completer } from "../../platform/async/completer";
+import { Lock } from "../../platform/async/lock";
+import type { Subscription } from "../../platform/async/stream";
+import { provider, type Reader } from "../../platform/providers";
+import { DueDate } from "../models/due_date";
+import { PERSONAL_CATEGORY } from "../models/user_due_date";
+import {
+  isDueDatesLoadedProvider,
+  userCategoriesPreferencesStoreProvider,
+  userDueDatesStoreProvider,
+  userFlaggedDueDatesStoreProvider,
+} from "../provider_setup";
+import { runDetached } from "../services/detached";
+import { DocumentVersionService } from "../services/document_version_service";
+import { currentOnlineState } from "../services/online_state";
+import { parseClientProvider, ParseQuery, type ParseResponse } from "../services/parse";
+import { isSuccessResponseWithData } from "../services/response_utils";
+import { StorageService } from "../services/storage_service";
+import { DateTime } from "../utils/date_time";
+import {
+  applyFlags,
+  dueDatesOn,
+  indexForInsert,
+  insertRowsInOrder,
+  mergeUserDueDates,
+  statutoryOnly,
+} from "./due_date_merge";
+import {
+  FIRST_BACKWARD_WINDOW,
+  FIRST_FORWARD_WINDOW,
+  nextBackwardWindow,
+  nextForwardWindow,
+  RELOAD_LIMIT,
+  reloadSpan,
+  WINDOW_LIMIT,
+  windowBase,
+  windowDates,
+  type MonthWindow,
+} from "./due_date_windows";
+import { Operation, type UserDueDateStreamObject } from "./persistent/user_due_dates_store";
+import { VersionsStore } from "./versions_store";
+
+export const DUE_DATE_CLASS = "DueDate";
+
+/** The current time as the due-date store sees it; tests fix it to pick the month windows. */
+export const dueDatesClockProvider = provider<() => DateTime>(() => () => DateTime.now(), {
+  name: "dueDatesClockProvider",
+});
+
+const isStatutory = (d: DueDate): boolean => d.category !== PERSONAL_CATEGORY;
+const shallowList = (items: DueDate[]): IObservableArray<DueDate> =>
+  observable.array(items, { deep: false });
+
+/**
+ * The statutory due dates the calendar shows, with the user's personal due dates merged in
+ * under "Personal" and the flags applied. The first load comes in three-month windows around
+ * the current month; a change of the data versions reloads about three years at once. The list
+ * is kept in the "dueDate" box (statutory rows only: the personal ones have their own box).
+ */
+export class DueDatesStore {
+  /** True from the first change of the active categories on; until then nothing is shown. */
+  changeInActiveCategories = false;
+  /** Ascending by date; a personal due date before the statutory ones of its day. */
+  dueDates: IObservableArray<DueDate> = shallowList([]);
+  /** The personal due dates still have to be merged into `dueDates`. */
+  mergePending = false;
+  /** The flags still have to be applied to `dueDates`. */
+  flagsPending = false;
+  /** Completed once `initialize` has read the box. */
+  readonly initCompleter = new Completer<void>();
+  /** Serialises `update`; not re-entrant. */
+  readonly lock = new Lock();
+
+  private readonly disposers: (() => void)[] = [];
+  private subscription: Subscription | null = null;
+
+  constructor(readonly read: Reader) {
+    makeObservable<
+      DueDatesStore,
+      "_onUserDueDateChange" | "_append" | "_insertBeginning" | "_mergeUserDueDatesToDueDates"
+    >(this, {
+      changeInActiveCategories: observable,
+      dueDates: observable.ref,
+      filteredDueDates: computed({ keepAlive: true }),
+      initialize: action,
+      onVersionChange: action,
+      onFlaggedDueDatesChanged: action,
+      _onUserDueDateChange: action,
+      _append: action,
+      _insertBeginning: action,
+      _mergeUserDueDatesToDueDates: action,
+    });
+    this.disposers.push(
+      reaction(
+        () => this.categoriesStore.activeCategories,
+        () => {
+          this.changeInActiveCategories = true;
+        },
+      ),
+    );
+  }
+
+  private get categoriesStore() {
+    return this.read.read(userCategoriesPreferencesStoreProvider);
+  }
+  private get personalStore() {
+    return this.read.read(userDueDatesStoreProvider);
+  }
+  private get flaggedStore() {
+    return this.read.read(userFlaggedDueDatesStoreProvider);
+  }
+  private get storage(): StorageService {
+    return this.read.read(StorageService.provider);
+  }
+
+  /** The due dates of the active categories, without inactive ones; empty until the categories first change. */
+  get filteredDueDates(): DueDate[] {
+    if (!this.changeInActiveCategories) return [];
+    const active = this.categoriesStore.activeCategories;
+    return this.dueDates.filter((d) => d.isActive && active.has(d.category));
+  }
+
+  /** The shown due dates of one day (a local midnight), in list order. */
+  getFilteredDueDatesForDate = (day: DateTime): DueDate[] => dueDatesOn(this.filteredDueDates, day);
+
+  getNumberOfDueDates = (day: DateTime): number => this.getFilteredDueDatesForDate(day).length;
+
+  initialize = async (): Promise<void> => {
+    this.subscription = this.personalStore.userDueDateStream.listen((event) =>
+      this._onUserDueDateChange(event),
+    );
+    this.disposers.push(
+      when(
+        () => this.flaggedStore.hasBeenInitialized,
+        () => runDetached(this.read, () => this.update()),
+      ),
+      when(
+        () => this.personalStore.hasBeenInitialized,
+        () => runDetached(this.read, () => this.update()),
+      ),
+    );
+    const cached = await this.storage.getDueDates();
+    if (cached.length > 0) {
+      runInAction(() => {
+        // Flag marks in the box may be stale (unflagged since it was written): they are
+        // applied afresh from the flag store.
+        for (const d of cached) d.isFlagged = false;
+        this.dueDates = shallowList([...cached]);
+        this.mergePending = true;
+        this.flagsPending = true;
+      });
+      this.markLoaded();
+    }
+    this.initCompleter.complete();
+    await this.update();
+  };
+
+  /** The one entry for loading; any caller, any time, any number of times. */
+  update = (): Promise<void> =>
+    this.lock.synchronized(async () => {
+      await this.initCompleter.promise;
+      const inSync = this.read.read(VersionsStore.provider).dueDatesInSync;
+      if (!inSync || !this.hasStatutoryDueDates()) {
+        if (await currentOnlineState(this.read)) await this.onVersionChange();
+      }
+      if (this.dueDates.length > 0) {
+        this._mergeUserDueDatesToDueDates();
+        this._updateFavoriteFlags();
+      }
+    });
+
+  /** Called by `update` only: a reload when statutory due dates are held, else the first load. */
+  onVersionChange = async (): Promise<void> => {
+    let inSync: boolean;
+    if (this.hasStatutoryDueDates()) {
+      const list = await this._getDueDatesFromParseServer();
+      // A failed query is not a new version loaded: the next update fetches it again.
+      if (list === null) return;
+      if (list.length > 0) {
+        runInAction(() => {
+          this.dueDates = shallowList(list);
+        });
+      }
+      inSync = true;
+    } else {
+      inSync = await this._loadDueDatesFromParseServerFirstTime();
+    }
+    runInAction(() => {
+      this.mergePending = true;
+      this.flagsPending = true;
+    });
+    await this.storage.setDueDatesInStorage(statutoryOnly(this.dueDates, PERSONAL_CATEGORY));
+    if (inSync) {
+      await this.read.read(DocumentVersionService.provider).onNotifyDueDateInSync();
+    } else {
+      // A window failed, so a part of the span is missing: the next update reloads it.
+      this.read.read(VersionsStore.provider).dueDatesInSync = false;
+    }
+  };
+
+  /** Flag changes came from the backend: every mark is cleared and applied again. */
+  onFlaggedDueDatesChanged = (): Promise<void> => {
+    this.flagsPending = true;
+    for (const d of this.dueDates) d.isFlagged = false;
+    this._updateFavoriteFlags();
+    return Promise.resolve();
+  };
+
+  /** Ends the reactions and the event subscription (the store otherwise lives for the process). */
+  dispose = (): void => {
+    for (const d of this.disposers.splice(0)) d();
+    this.subscription?.cancel();
+    this.subscription = null;
+  };
+
+  toString(): string {
+    return `DueDatesStore(changeInActiveCategories: ${this.changeInActiveCategories}, filteredDueDates: ${this.filteredDueDates.length})`;
+  }
+
+  private hasStatutoryDueDates(): boolean {
+    return this.dueDates.some(isStatutory);
+  }
+
+  private markLoaded(): void {
+    const loaded = this.read.read(isDueDatesLoadedProvider.notifier);
+    if (!loaded.state) loaded.state = true;
+  }
+
+  /** Add and edit put the personal due date at its day (once); remove takes it out. */
+  private _onUserDueDateChange = (event: UserDueDateStreamObject): void => {
+    const item = event.userDueDate;
+    switch (event.operation) {
+      case Operation.add:
+      case Operation.edit:
+        this.removeEntries(item.localId);
+        this.dueDates.splice(indexForInsert(this.dueDates, item.date, 0), 0, item.toDueDate());
+        break;
+      case Operation.remove:
+        this.removeEntries(item.localId);
+        break;
+    }
+  };
+
+  private removeEntries(objectId: string): void {
+    const kept = this.dueDates.filter((d) => d.objectId !== objectId);
+    if (kept.length !== this.dueDates.length) this.dueDates.replace(kept);
+  }
+
+  /** Whether every window answered (with or without rows): false when one failed. */
+  private _loadDueDatesFromParseServerFirstTime = async (): Promise<boolean> => {
+    const now = this.read.read(dueDatesClockProvider)().toLocal();
+    const month = now.month;
+    const base = windowBase(now);
+    let backward: MonthWindow | null = FIRST_BACKWARD_WINDOW;
+    let forward: MonthWindow | null = FIRST_FORWARD_WINDOW;
+    let complete = true;
+    try {
+      while (backward || forward) {
+        if (backward) {
+          const response = await this._dueDatesQueryBetweenMonths(base, backward.from, backward.to);
+          if (isSuccessResponseWithData(response)) {
+            this._insertBeginning(response);
+            this.markLoaded();
+            backward = nextBackwardWindow(backward, month);
+          } else {
+            complete &&= response.success;
+            backward = null;
+          }
+        }
+        if (forward) {
+          const response = await this._dueDatesQueryBetweenMonths(base, forward.from, forward.to);
+          if (isSuccessResponseWithData(response)) {
+            this._append(response);
+            forward = nextForwardWindow(forward, month);
+          } else {
+            complete &&= response.success;
+            forward = null;
+          }
+        }
+      }
+    } finally {
+      // The splash waits for this flag: a load whose backward windows had no rows ends it too.
+      this.markLoaded();
+    }
+    return complete;
+  };
+
+  private _dueDatesQueryBetweenMonths = (
+    base: DateTime,
+    from: number,
+    to: number,
+  ): Promise<ParseResponse> => {
+    const dates = windowDates(base, { from, to });
+    return this.queryBetween(dates.from, dates.to, WINDOW_LIMIT);
+  };
+
+  /** The reload's rows; [] for an answer without rows, null when the query failed. */
+  private _getDueDatesFromParseServer = async (): Promise<DueDate[] | null> => {
+    const span = reloadSpan(this.read.read(dueDatesClockProvider)());
+    const response = await this.queryBetween(span.from, span.to, RELOAD_LIMIT);
+    if (!response.success) return null;
+    return (response.results ?? []).map((row) => DueDate.fromParseObject(row));
+  };
+
+  private queryBetween(from: DateTime, to: DateTime, limit: number): Promise<ParseResponse> {
+    const query = new ParseQuery(DUE_DATE_CLASS)
+      .whereGreaterThanOrEqualTo("date", from)
+      .whereLessThan("date", to)
+      .setLimit(limit)
+      .orderByAscending("date");
+    return this.read.read(parseClientProvider).query(query);
+  }
+
+  private _append = (response: ParseResponse): void => {
+    this.placeRows(response);
+  };
+
+  private _insertBeginning = (response: ParseResponse): void => {
+    this.placeRows(response);
+  };
+
+  /** Windows never overlap, so each window's rows go in as one block before or after the rest. */
+  private placeRows(response: ParseResponse): void {
+    const rows = (response.results ?? []).map((row) => DueDate.fromParseObject(row));
+    this.dueDates.replace(insertRowsInOrder(this.dueDates, rows));
+  }
+
+  private _mergeUserDueDatesToDueDates = (): void => {
+    const personal = this.personalStore;
+    if (!this.mergePending || !personal.hasBeenInitialized) return;
+    const merged = mergeUserDueDates(this.dueDates, personal.model.items);
+    if (merged) this.dueDates.replace(merged);
+    this.mergePending = false;
+  };
+
+  private _updateFavoriteFlags(): void {
+    const flagged = this.flaggedStore;
+    if (!this.flagsPending || !flagged.hasBeenInitialized) return;
+    applyFlags(this.dueDates, flagged.model.dueDateIds);
+    this.flagsPending = false;
+  }
+}

@@ -1,0 +1,139 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Completer, Lock } from "../../../platform/async";
+import type { Reader } from "../../../platform/providers";
+import type { ModelBase } from "../../models/model_base";
+import {
+  SYNC_EPOCH,
+  type CloudRow,
+  type PersistenceServiceBase,
+} from "../../services/persistent/persistence_service_base";
+import { runUnawaited } from "../../services/persistent/sync_reports";
+import { StorageService } from "../../services/storage_service";
+import { mergeCloudRow } from "./cloud_row_merge";
+
+/**
+ * The observable store of one per-user document: loads it from its box, owns its sync service
+ * and drives it (`update`: live query once, pull, then push), and merges backend rows into it.
+ */
+export abstract class PersistentStoreBase<T extends ModelBase> {
+  /** The document. Merges change it in place; only `initialize` replaces it. */
+  model: T;
+  /** True once `update` has asked for the live-query subscription (also when there was no user). */
+  isLiveQuerySubscribed = false;
+  /** Serialises `update`. */
+  readonly lock = new Lock();
+  service: PersistenceServiceBase<T> | null = null;
+  /** Observable: false until `initialize` has loaded the document and made the service. */
+  hasBeenInitialized = false;
+  readonly initCompleter = new Completer<void>();
+  private initializing: Promise<void> | null = null;
+
+  constructor(
+    readonly read: Reader,
+    /** The box's name, which is also the document's key in it. */
+    readonly boxName: string,
+    defaultModel: T,
+  ) {
+    this.model = defaultModel;
+    makeObservable<PersistentStoreBase<T>, "markInitialized">(
+      this,
+      { hasBeenInitialized: observable, markInitialized: action },
+      { name: "_PersistentStoreBase" },
+    );
+  }
+
+  /** Creates the document's service, with `read` and a new lock of its own, into `service`. */
+  abstract initService(): void;
+  /** The empty document used when the box holds none. */
+  abstract getDefaultStoreData(): T;
+  /** The document read from a map built from a backend row. */
+  abstract getModelFromJson(json: CloudRow): T;
+
+  /**
+   * Loads the document (the default when the box holds none), creates the service and opens
+   * the gate. A failure to load rejects the gate too, so waiting operations fail rather than
+   * hang. Running it again returns the first run.
+   */
+  initialize(): Promise<void> {
+    this.initializing ??= this.load();
+    return this.initializing;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const stored = await this.read
+        .read(StorageService.provider)
+        .getModel(this.boxName, this.getDefaultStoreData());
+      this.model = stored ?? this.getDefaultStoreData();
+      this.initService();
+      this.markInitialized();
+      this.initCompleter.complete();
+    } catch (error) {
+      this.initCompleter.completeError(error);
+      throw error;
+    }
+  }
+
+  private markInitialized(): void {
+    this.hasBeenInitialized = true;
+  }
+
+  /**
+   * Subscribes to live changes once, pulls what changed since the stamp, then pushes what is
+   * unsynced; a pull that fails (or finds no user) skips the push.
+   */
+  update(): Promise<void> {
+    return this.lock.synchronized(async () => {
+      await this.initCompleter.promise;
+      const service = this.service;
+      if (!service) return;
+      const onUpdated = (rows: CloudRow[]) => this.onUpdatedInCloud(rows);
+      if (!this.isLiveQuerySubscribed) {
+        await service.liveQuery(this.model, onUpdated);
+        this.isLiveQuerySubscribed = true;
+      }
+      const ok = await service.syncFromCloudAll(this.model, onUpdated);
+      if (ok) await service.syncToCloudAll(this.model);
+    });
+  }
+
+  /** After a sign-in: forget the stamp and the subscription, then pull, merge and push again. */
+  async handleNewLogin(): Promise<void> {
+    // A reset made before the box was read would be overwritten by the stored document.
+    await this.initCompleter.promise;
+    this.isLiveQuerySubscribed = false;
+    this.model.updatedAt = SYNC_EPOCH;
+    this.model.isInSync = false;
+    if (this.service) await this.service.saveToLocalStorage(this.model);
+    await this.update();
+  }
+
+  /**
+   * The merge for documents of one backend row: each row in turn is merged into the document
+   * (see `mergeCloudRow`); the stamp becomes the first (newest) row's. Runs to its end without
+   * waiting, then starts the box write.
+   */
+  onUpdatedInCloud(rows: CloudRow[]): void {
+    const docs = rows.map((row) => this.getModelFromJson(row));
+    const first = docs[0];
+    if (!first) return;
+    const model = this.model;
+    for (const doc of docs) {
+      const merged = mergeCloudRow(
+        { objectId: model.getObjectId(), items: model.getItems() },
+        { objectId: doc.getObjectId(), items: doc.getItems() },
+      );
+      model.setItems(merged.items);
+      model.setObjectId(merged.objectId);
+      model.isInSync = merged.isInSync;
+    }
+    model.updatedAt = first.updatedAt;
+    if (this.service) runUnawaited(this.read, this.service.saveToLocalStorage(model));
+  }
+}
+
+/** Starts a store's initialisation without waiting for it; a failure goes to the crash reporter. */
+export function startInitialize<S extends { read: Reader; initialize(): Promise<void> }>(store: S): S {
+  runUnawaited(store.read, store.initialize());
+  return store;
+}

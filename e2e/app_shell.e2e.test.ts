@@ -1,0 +1,93 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import { e2eEnv } from "./support/env";
+
+const TAGLINE = "Compliances, a click away";
+const DARK_BACKGROUND = "rgb(18, 18, 18)";
+const LIGHT_BACKGROUND = "rgb(255, 255, 255)";
+
+const DEVICES = [
+  ["phone", newPhonePage],
+  ["tablet", newTabletPage],
+] as const;
+
+async function open(page: Page, path = "/"): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(new URL(path, e2eEnv().appUrl).href);
+  return errors;
+}
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+/** The heading of the page opened above the start-up page. */
+const pageHeading = (page: Page, name: string) => page.locator("[data-page]").getByRole("heading", { name, exact: true });
+
+async function withPage(browser: Browser, newPage: (b: Browser) => Promise<Page>, run: (page: Page) => Promise<void>) {
+  const page = await newPage(browser);
+  try {
+    await run(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+describe("the app shell", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(DEVICES)("on a %s the first start shows the splash", async (device, newPage) => {
+    await withPage(browser, newPage, async (page) => {
+      const errors = await open(page);
+      await page.getByText(TAGLINE).waitFor();
+      expect(pathname(page)).toBe("/splash");
+      expect(await page.getByRole("img", { name: "MorvaDesk logo" }).isVisible()).toBe(true);
+      expect(await bodyBackground(page)).toBe(LIGHT_BACKGROUND);
+      await saveScreenshot(page, `app-shell-splash-${device}`);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it.each(DEVICES)("on a %s dark mode chosen in Settings survives a reload", async (device, newPage) => {
+    await withPage(browser, newPage, async (page) => {
+      const errors = await open(page, "/settings");
+      await pageHeading(page, "Settings").waitFor();
+      const toggle = page.getByRole("switch", { name: "Dark mode" });
+      expect(await toggle.isChecked()).toBe(false);
+      await toggle.click();
+      expect(await toggle.isChecked()).toBe(true);
+      expect(await bodyBackground(page)).toBe(DARK_BACKGROUND);
+      await saveScreenshot(page, `app-shell-settings-dark-${device}`);
+      // The choice is written without waiting; give the box its moment.
+      await page.waitForTimeout(300);
+      await page.reload();
+      await pageHeading(page, "Settings").waitFor();
+      await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === "rgb(18, 18, 18)");
+      expect(await page.getByRole("switch", { name: "Dark mode" }).isChecked()).toBe(true);
+      // Back from a page reached by link shows the start page beneath it, still dark.
+      await page.locator("[data-page='SettingsRoute']").getByRole("button", { name: "Back" }).click();
+      await page.getByText(TAGLINE).waitFor();
+      await saveScreenshot(page, `app-shell-splash-dark-${device}`);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it.each([
+    ["/service/gst", "Services"],
+    ["/video-player-load/abc", "Video"],
+    ["/about-us", "ABOUT US"],
+  ])("a link to %s opens its page above the splash", async (path, title) => {
+    await withPage(browser, newPhonePage, async (page) => {
+      await open(page, path);
+      await pageHeading(page, title).waitFor();
+      expect(pathname(page)).toBe(path);
+    });
+  });
+});
