@@ -13,7 +13,10 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
   {
@@ -25,7 +28,10 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["**/platform/*/node_*", "**/platform/*/memory_*"], message: "Import the platform interface, not an implementation." },
+            {
+              group: ["**/platform/*/node_*", "**/platform/*/memory_*"],
+              message: "Import the platform interface, not an implementation.",
+            },
           ],
         },
       ],

@@ -5,7 +5,7 @@ import { DialogHost } from "../common_widgets/dialogs";
 import { provider } from "../platform/providers";
 import { useWatch } from "../platform/providers/react";
 import { UITheme } from "../ui_theme/ui_theme";
-import { isDarkModeEnabledProvider } from "./provider_setup";
+import { isDarkModeEnabledProvider, userDueDatesStoreProvider, userFlaggedDueDatesStoreProvider } from "./provider_setup";
 import { syncInstallationProvider } from "./providers/installation_providers";
 import { parseServerConfigProvider } from "./providers/parse_server_providers";
 import { AuthService } from "./services/auth_service";
@@ -32,6 +32,8 @@ export function MorvaDeskMaterialApp() {
   useWatch(AuthService.fetchUserProvider);
   const darkMode = useWatch(isDarkModeEnabledProvider);
   useWatch(syncInstallationProvider);
+  useWatch(userDueDatesStoreProvider);
+  useWatch(userFlaggedDueDatesStoreProvider);
 
   useEffect(() => {
     document.documentElement.lang = APP_LOCALE;

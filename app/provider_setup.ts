@@ -1,6 +1,8 @@
 import { provider, stateProvider } from "../platform/providers";
 import type { Config } from "./env/config";
 import type { Statute } from "./models/statute";
+import { runDetached } from "./services/detached";
+import { DueDatesStore } from "./stores/due_dates_store";
 import { startInitialize } from "./stores/persistent/persistent_store_base";
 import { UserCategoriesPreferencesStore } from "./stores/persistent/user_categories_preferences_store";
 import { UserDueDatesStore } from "./stores/persistent/user_due_dates_store";
@@ -61,4 +63,14 @@ export const userFlaggedDueDatesStoreProvider = provider(
 export const userCategoriesPreferencesStoreProvider = provider(
   (ref) => startInitialize(new UserCategoriesPreferencesStore(ref.container)),
   { name: "userCategoriesPreferencesStoreProvider" },
+);
+
+/** The calendar's due dates; its initialisation starts on creation. */
+export const dueDatesStoreProvider = provider(
+  (ref) => {
+    const store = new DueDatesStore(ref.container);
+    runDetached(store.read, () => store.initialize());
+    return store;
+  },
+  { name: "dueDatesStoreProvider" },
 );

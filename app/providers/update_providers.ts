@@ -1,4 +1,5 @@
 import { provider, type Reader } from "../../platform/providers";
+import { dueDatesStoreProvider } from "../provider_setup";
 import { runDetached } from "../services/detached";
 import { DocumentVersionService } from "../services/document_version_service";
 import { StatutesService } from "../services/statutes_service";
@@ -16,6 +17,7 @@ export const updateTargetsProvider = provider<readonly UpdateTarget[]>(
   () => [
     (read) => read.read(DocumentVersionService.provider),
     (read) => read.read(StatutesService.provider),
+    (read) => read.read(dueDatesStoreProvider),
   ],
   { name: "updateTargetsProvider" },
 );

@@ -5,7 +5,7 @@ import type { BackendRow } from "../models/backend_row";
 import { Version } from "../models/version";
 import { dueDatesStoreProvider } from "../provider_setup";
 import { VersionsStore } from "../stores/versions_store";
-import { runDetached } from "./detached";
+import { reportDetachedFailure, runDetached } from "./detached";
 import { currentOnlineState } from "./online_state";
 import { parseClientProvider, ParseQuery, type ParseResponse } from "./parse";
 import { StatutesService } from "./statutes_service";
@@ -154,9 +154,18 @@ export class DocumentVersionService {
       .read(parseClientProvider)
       .liveQuery()
       .subscribe(new ParseQuery(VERSION_CLASS))
-      .on("create", (row) => this._onObjectCreated(versionFromLiveObject(row)))
-      .on("update", (row) => this._onObjectUpdated(versionFromLiveObject(row)));
+      .on("create", (row) => this.handleEvent(() => this._onObjectCreated(versionFromLiveObject(row))))
+      .on("update", (row) => this.handleEvent(() => this._onObjectUpdated(versionFromLiveObject(row))));
   };
+
+  /** A malformed event fails on its own: it is reported and changes nothing. */
+  private handleEvent(handle: () => void): void {
+    try {
+      handle();
+    } catch (error) {
+      reportDetachedFailure(this.read, error);
+    }
+  }
 
   private _onObjectCreated = (v: Version): void => {
     this.store.addElement(v);

@@ -131,7 +131,7 @@ describe("dueDatesOn and statutoryOnly", () => {
   });
 
   it("keeps the statutory entries only", () => {
-    expect(ids(statutoryOnly([s("a", 1), p("x", 1).toDueDate()], "Personal"))).toEqual(["a"]);
+    expect(ids(statutoryOnly([s("a", 1), p("x", 1).toDueDate()]))).toEqual(["a"]);
   });
 });
 

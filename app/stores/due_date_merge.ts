@@ -1,5 +1,5 @@
 import type { DueDate } from "../models/due_date";
-import type { UserDueDate } from "../models/user_due_date";
+import { PERSONAL_CATEGORY, type UserDueDate } from "../models/user_due_date";
 import type { DateTime } from "../utils/date_time";
 
 // The list rules of the due-date store, kept pure so they can be tested by tables. Every list
@@ -50,8 +50,9 @@ export function mergeUserDueDates(
   list: readonly DueDate[],
   items: readonly UserDueDate[],
 ): DueDate[] | null {
+  // Only personal entries can carry a localId; statutory ids are the backend's.
   const present = new Set<string>();
-  for (const d of list) present.add(d.objectId);
+  for (const d of list) if (d.category === PERSONAL_CATEGORY) present.add(d.objectId);
   const incoming: UserDueDate[] = [];
   for (const item of inMergeOrder(items)) {
     if (present.has(item.localId)) continue;
@@ -59,14 +60,16 @@ export function mergeUserDueDates(
     incoming.push(item);
   }
   if (incoming.length === 0) return null;
-  const out: DueDate[] = [];
+  // Sized once: growing a list of many thousand entries step by step costs more than the walk.
+  const out = new Array<DueDate>(list.length + incoming.length);
   let i = 0;
+  let o = 0;
   for (const item of incoming) {
     const at = ms(item.date);
-    while (i < list.length && ms(list[i]!.date) < at) out.push(list[i++]!);
-    out.push(item.toDueDate());
+    while (i < list.length && ms(list[i]!.date) < at) out[o++] = list[i++]!;
+    out[o++] = item.toDueDate();
   }
-  while (i < list.length) out.push(list[i++]!);
+  while (i < list.length) out[o++] = list[i++]!;
   return out;
 }
 
@@ -106,6 +109,6 @@ export function dueDatesOn(list: readonly DueDate[], day: DateTime): DueDate[] {
 }
 
 /** The statutory entries: what the box keeps (personal ones are merged from their own store). */
-export function statutoryOnly(list: readonly DueDate[], personalCategory: string): DueDate[] {
-  return list.filter((d) => d.category !== personalCategory);
+export function statutoryOnly(list: readonly DueDate[]): DueDate[] {
+  return list.filter((d) => d.category !== PERSONAL_CATEGORY);
 }

@@ -47,7 +47,8 @@ import {
   windowDates,
   type MonthWindow,
 } from "./due_date_windows";
-import { Operation, type UserDueDateStreamObject } from "./persistent/user_due_dates_store";
+import { Operation, type UserDueDateStreamObject } from "./persistent/user_due_date_event";
+import { flaggedDueDatesListenerProvider } from "./persistent/user_flagged_due_dates_store";
 import { VersionsStore } from "./versions_store";
 
 export const DUE_DATE_CLASS = "DueDate";
@@ -100,6 +101,8 @@ export class DueDatesStore {
       _insertBeginning: action,
       _mergeUserDueDatesToDueDates: action,
     });
+    // Flag changes from the backend reach this store through the flag store.
+    read.read(flaggedDueDatesListenerProvider.notifier).state = this;
     this.disposers.push(
       reaction(
         () => this.categoriesStore.activeCategories,
@@ -199,7 +202,7 @@ export class DueDatesStore {
       this.mergePending = true;
       this.flagsPending = true;
     });
-    await this.storage.setDueDatesInStorage(statutoryOnly(this.dueDates, PERSONAL_CATEGORY));
+    await this.storage.setDueDatesInStorage(statutoryOnly(this.dueDates));
     if (inSync) {
       await this.read.read(DocumentVersionService.provider).onNotifyDueDateInSync();
     } else {
@@ -346,7 +349,7 @@ export class DueDatesStore {
   private _updateFavoriteFlags(): void {
     const flagged = this.flaggedStore;
     if (!this.flagsPending || !flagged.hasBeenInitialized) return;
-    applyFlags(this.dueDates, flagged.model.dueDateIds);
+    applyFlags(this.dueDates, flagged.dueDateIds);
     this.flagsPending = false;
   }
 }

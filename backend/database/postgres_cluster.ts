@@ -70,6 +70,12 @@ async function waitUntilAccepting(
     } catch (e) {
       lastError = e;
       await client.end().catch(() => undefined);
+      // A refused log-in will not get better by waiting.
+      if ((e as { code?: string }).code === "28P01") {
+        throw new Error(
+          "PostgreSQL refused the password: the cluster was made with other settings (MORVADESK_DB_PASSWORD)",
+        );
+      }
       await new Promise((r) => setTimeout(r, 100));
     }
   }

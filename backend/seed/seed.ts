@@ -7,10 +7,10 @@ import {
   dueDatesBetween,
   isoDay,
   newsUpdates,
-  serverConfigParams,
   statuteRows,
   testimonials,
 } from "./seed_data";
+import { serverConfigParams } from "./catalogue";
 
 export interface SeedOptions {
   /** "Today" for the due-date span and the news dates. */

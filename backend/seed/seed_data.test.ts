@@ -5,9 +5,9 @@ import {
   dueDatesBetween,
   isoDay,
   newsUpdates,
-  serverConfigParams,
   statuteRows,
 } from "./seed_data";
+import { serverConfigParams } from "./catalogue";
 import { CATEGORIES } from "./statutes";
 
 describe("demo due dates", () => {

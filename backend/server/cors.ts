@@ -1,5 +1,8 @@
 import type { RequestHandler } from "express";
 
+/** Request headers of the app's backend client that Parse Server's CORS does not allow by itself. */
+export const BROWSER_CLIENT_HEADERS = ["X-Parse-Client-Key", "X-Parse-Installation-Id"] as const;
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
 /** Whether a browser origin is a page served from this machine's loopback interface. */

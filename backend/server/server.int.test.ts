@@ -97,6 +97,31 @@ describe("remote config", () => {
     expect(res.headers.get("access-control-allow-origin")).toBe(allowed);
   });
 
+  it("lets a loopback page send the app client's headers to Parse", async () => {
+    const b = testBackend();
+    const wanted = [
+      "x-parse-application-id",
+      "x-parse-client-key",
+      "x-parse-session-token",
+      "x-parse-installation-id",
+      "x-parse-revocable-session",
+      "content-type",
+    ];
+    const res = await fetch(`${b.serverUrl}/users`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://127.0.0.1:5173",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": wanted.join(","),
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    const allowed = (res.headers.get("access-control-allow-headers") ?? "")
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    for (const h of wanted) expect(allowed).toContain(h);
+  });
+
   it("refuses Parse requests from a foreign page", async () => {
     const b = testBackend();
     const res = await fetch(`${b.serverUrl}/classes/Statute`, {

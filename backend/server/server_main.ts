@@ -17,7 +17,7 @@ import { devGoogleRouter } from "../dev_google/routes";
 import { demoImagesRouter } from "./demo_images";
 import { controlRouter } from "./control_routes";
 import { DevMailbox } from "./dev_mail";
-import { loopbackCors, rejectForeignOrigins } from "./cors";
+import { BROWSER_CLIENT_HEADERS, loopbackCors, rejectForeignOrigins } from "./cors";
 import { trackUpgradedSockets } from "./live_query_sockets";
 import { remoteConfigRouter } from "./remote_config";
 import {
@@ -68,6 +68,8 @@ const parseOptions = {
   publicServerURL: urls.serverUrl,
   cloud: ((Parse: typeof ParseNode) => registerCloudCode(Parse)) as unknown as string,
   allowClientClassCreation: true,
+  // Browsers must be allowed to send the headers the app's client sets (beyond Parse's defaults).
+  allowHeaders: [...BROWSER_CLIENT_HEADERS],
   liveQuery: { classNames: LIVE_QUERY_CLASSES },
   filesAdapter: new FSFilesAdapter(),
   fileUpload: {

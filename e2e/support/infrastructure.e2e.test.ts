@@ -44,6 +44,21 @@ describe("end-to-end setup", () => {
         env.remoteConfigUrl,
       );
       expect(status).toBe(200);
+      // A Parse request as the app's client sends it, with the headers that need CORS.
+      const parseStatus = await page.evaluate(
+        async ({ serverUrl, applicationId, clientKey }) =>
+          (
+            await fetch(`${serverUrl}/classes/Statute?limit=1`, {
+              headers: {
+                "X-Parse-Application-Id": applicationId,
+                "X-Parse-Client-Key": clientKey,
+                "X-Parse-Installation-Id": crypto.randomUUID(),
+              },
+            })
+          ).status,
+        env,
+      );
+      expect(parseStatus).toBe(200);
       await saveScreenshot(page, `setup-${name}`);
       await page.context().close();
     },

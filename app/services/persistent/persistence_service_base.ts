@@ -12,7 +12,7 @@ import {
   type LiveQuerySubscription,
   type ParseResponse,
 } from "../parse";
-import { reportSyncFailure } from "./sync_reports";
+import { reportSyncFailure, runUnawaited } from "./sync_reports";
 import { SAVE_DEBOUNCE_MS, syncTimersProvider } from "./sync_timers";
 
 /** A backend row as a store receives it: the document's JSON keys, "updatedAt" and "isInSync". */
@@ -111,9 +111,7 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
     this.debounceTimer = timers.setTimeout(() => {
       this.debounceTimer = null;
       // Nobody waits for a timer's push: its failure goes to the crash reporter.
-      this.saveToCloudAndStorage(document, at).catch((error: unknown) =>
-        reportSyncFailure(this.read, error),
-      );
+      runUnawaited(this.read, this.saveToCloudAndStorage(document, at));
     }, SAVE_DEBOUNCE_MS);
   }
 

@@ -30,7 +30,10 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
   }
 
   getCustomElements(row: ParseObject): CloudRow {
-    return { objectId: row.objectId ?? null, [this.kind.listColumn]: row.get(this.kind.listColumn) };
+    return {
+      objectId: row.objectId ?? null,
+      [this.kind.listColumn]: row.get(this.kind.listColumn),
+    };
   }
 
   setCustomElements(document: T, object: ParseObject): void {

@@ -1,9 +1,6 @@
-import {
-  crashReporterProvider,
-  currentStack,
-  stackOf,
-} from "../../../platform/crashlytics/crashlytics";
+import { crashReporterProvider, currentStack } from "../../../platform/crashlytics/crashlytics";
 import type { Reader } from "../../../platform/providers";
+import { reportDetachedFailure } from "../detached";
 
 /** A non-fatal report whose value is a status code or a small map, with the current stack. */
 export function reportSyncFailure(read: Reader, value: unknown): void {
@@ -11,11 +8,9 @@ export function reportSyncFailure(read: Reader, value: unknown): void {
 }
 
 /**
- * Runs work that nobody waits for: a failure goes to the crash reporter instead of surfacing
- * as an unhandled rejection.
+ * Lets work run on without anyone waiting for it: a failure goes to the crash reporter instead
+ * of surfacing as an unhandled rejection.
  */
 export function runUnawaited(read: Reader, work: Promise<unknown>): void {
-  work.catch((error: unknown) => {
-    void read.read(crashReporterProvider).recordError(error, stackOf(error), { fatal: false });
-  });
+  work.catch((error: unknown) => reportDetachedFailure(read, error));
 }

@@ -111,13 +111,10 @@ export class UserDueDatesService extends PersistenceServiceBase<UserDueDates> {
     const userId = (await getCurrentUser(this.read))?.objectId;
     // Without a backend user a row would be owned by nobody and readable by nobody.
     if (!userId) return false;
-    const request: Request = !hasRowId(item)
-      ? "create"
-      : item.isActive
-        ? "update"
-        : "inactivate";
+    const request: Request = !hasRowId(item) ? "create" : item.isActive ? "update" : "inactivate";
     const response = await this.send(request, item, userId);
-    const ok = response.success || (request === "inactivate" && response.statusCode === OBJECT_NOT_FOUND);
+    const ok =
+      response.success || (request === "inactivate" && response.statusCode === OBJECT_NOT_FOUND);
     if (ok) {
       const id = response.results?.[0]?.objectId;
       if (id) item.objectId = id;

@@ -5,7 +5,8 @@ import { applyInactiveCategories, categoriesFromStatutes } from "./category_list
 
 const statutes = (...categories: string[]) =>
   categories.map(
-    (category, i) => new Statute({ objectId: `s${i}`, category, subCategory: "x", description: "" }),
+    (category, i) =>
+      new Statute({ objectId: `s${i}`, category, subCategory: "x", description: "" }),
   );
 const names = (list: Category[]) => list.map((c) => c.name);
 

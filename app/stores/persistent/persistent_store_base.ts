@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { Completer, Lock } from "../../../platform/async";
 import type { Reader } from "../../../platform/providers";
 import type { ModelBase } from "../../models/model_base";
@@ -133,7 +133,9 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
 }
 
 /** Starts a store's initialisation without waiting for it; a failure goes to the crash reporter. */
-export function startInitialize<S extends { read: Reader; initialize(): Promise<void> }>(store: S): S {
+export function startInitialize<S extends { read: Reader; initialize(): Promise<void> }>(
+  store: S,
+): S {
   runUnawaited(store.read, store.initialize());
   return store;
 }

@@ -9,7 +9,11 @@ import type { CloudRow } from "../../services/persistent/persistence_service_bas
 import { UserCategoriesService } from "../../services/persistent/single_row_services";
 import { runUnawaited } from "../../services/persistent/sync_reports";
 import { BoxNames } from "../../services/storage_service";
-import { applyInactiveCategories, categoriesFromStatutes, PERSONAL_CATEGORY_NAME } from "./category_list";
+import {
+  applyInactiveCategories,
+  categoriesFromStatutes,
+  PERSONAL_CATEGORY_NAME,
+} from "./category_list";
 import { PersistentStoreBase } from "./persistent_store_base";
 
 const NAME = "_UserCategoriesPreferencesStoreBase";
@@ -34,13 +38,13 @@ export class UserCategoriesPreferencesStore extends PersistentStoreBase<UserCate
     super(read, BoxNames.userCategories, UserCategoriesPreferencesStore.defaultDocument());
     makeObservable<UserCategoriesPreferencesStore, "updateInactiveCategories">(
       this,
+      // The object's name is the base's; each member carries the name of this store.
       {
-        categoryPreferences: computed,
-        activeCategories: computed,
-        toggle: action,
-        updateInactiveCategories: action,
+        categoryPreferences: computed({ name: `${NAME}.categoryPreferences` }),
+        activeCategories: computed({ name: `${NAME}.activeCategories` }),
+        toggle: action(`${NAME}.toggle`),
+        updateInactiveCategories: action(`${NAME}._updateInactiveCategories`),
       },
-      { name: NAME },
     );
   }
 

@@ -57,7 +57,9 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
     }
     const i = this.indexOf(item.localId);
     const j =
-      i >= 0 ? this.updateStoreDataAndStream(item, i, false) : this.insertAndUpdateStream(item, false);
+      i >= 0
+        ? this.updateStoreDataAndStream(item, i, false)
+        : this.insertAndUpdateStream(item, false);
     this.push(j);
   };
 

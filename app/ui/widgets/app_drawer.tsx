@@ -104,7 +104,7 @@ export function UserOrLoginButton({ user, closeDrawer }: { user: CurrentUser | u
     );
   }
   return (
-    <Typography variant="body2" sx={{ textAlign: "center", wordBreak: "break-all" }}>
+    <Typography variant="body2" sx={{ textAlign: "center", overflowWrap: "anywhere" }}>
       {user?.email}
     </Typography>
   );

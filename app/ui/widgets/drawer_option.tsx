@@ -71,6 +71,7 @@ export function DrawerOption({ label, icon, action, closeDrawer }: DrawerOptionS
   return (
     <ListItemButton
       aria-label={label}
+      sx={{ flexGrow: 0 }}
       onClick={() => {
         closeDrawer();
         action();

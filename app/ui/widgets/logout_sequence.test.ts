@@ -7,8 +7,12 @@ import { crashReporterProvider } from "../../../platform/crashlytics/crashlytics
 import { ProviderContainer } from "../../../platform/providers";
 import { onlineOfflineStreamProvider } from "../../providers/connectivity_provider";
 import { AuthService } from "../../services/auth_service";
+import { Completer, Lock } from "../../../platform/async";
+import type { ModelBase } from "../../models/model_base";
+import type { PersistentStoreBase } from "../../stores/persistent/persistent_store_base";
 import {
   LOGOUT_PUSH_TIMEOUT_MS,
+  persistentStorePusher,
   pushUnsyncedBeforeLogout,
   runLogoutSequence,
   unsyncedDataPushersProvider,
@@ -120,5 +124,27 @@ describe("pushUnsyncedBeforeLogout", () => {
     });
     await pushUnsyncedBeforeLogout(t.container);
     expect(log).toEqual(["push dates", "pushed dates"]);
+  });
+});
+
+describe("persistentStorePusher", () => {
+  it("waits for the store's initialisation and its running update, then pushes its document", async () => {
+    const log: string[] = [];
+    const model = { className: "UserFlaggedDueDate" };
+    const store = {
+      lock: new Lock(),
+      initCompleter: new Completer<void>(),
+      model,
+      service: { syncToCloudAll: async (doc: unknown) => void log.push(doc === model ? "push document" : "push other") },
+    };
+    let releaseUpdate = () => {};
+    void store.lock.synchronized(() => new Promise<void>((r) => (releaseUpdate = () => (log.push("update done"), r()))));
+    const pushed = persistentStorePusher(store as unknown as PersistentStoreBase<ModelBase>).pushUnsynced();
+    store.initCompleter.complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual([]);
+    releaseUpdate();
+    await pushed;
+    expect(log).toEqual(["update done", "push document"]);
   });
 });

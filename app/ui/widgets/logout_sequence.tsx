@@ -3,9 +3,16 @@ import { Dialogs, refuseBack, type DialogFuture } from "../../../common_widgets/
 import { appExitProvider } from "../../../platform/app_exit/app_exit";
 import { crashReporterProvider, currentStack } from "../../../platform/crashlytics/crashlytics";
 import { provider, type Reader } from "../../../platform/providers";
+import type { ModelBase } from "../../models/model_base";
 import { onlineOfflineStreamProvider } from "../../providers/connectivity_provider";
-import { logOutDialogProvider } from "../../provider_setup";
+import {
+  logOutDialogProvider,
+  userCategoriesPreferencesStoreProvider,
+  userDueDatesStoreProvider,
+  userFlaggedDueDatesStoreProvider,
+} from "../../provider_setup";
 import { AuthService } from "../../services/auth_service";
+import type { PersistentStoreBase } from "../../stores/persistent/persistent_store_base";
 
 /** A per-user store that can push whatever it holds that the backend has not got yet. */
 export interface UnsyncedDataPusher {
@@ -13,10 +20,29 @@ export interface UnsyncedDataPusher {
   pushUnsynced(): Promise<unknown>;
 }
 
+/**
+ * A per-user store's push of its unsynced document, serialised with the store's own updates;
+ * a pending debounced push is covered, since the document is still marked unsynced.
+ */
+export function persistentStorePusher<T extends ModelBase>(store: PersistentStoreBase<T>): UnsyncedDataPusher {
+  return {
+    pushUnsynced: () =>
+      store.lock.synchronized(async () => {
+        await store.initCompleter.promise;
+        await store.service?.syncToCloudAll(store.model);
+      }),
+  };
+}
+
 /** The per-user stores whose unsynced changes logout pushes before the boxes are deleted. */
-export const unsyncedDataPushersProvider = provider<readonly UnsyncedDataPusher[]>(() => [], {
-  name: "unsyncedDataPushersProvider",
-});
+export const unsyncedDataPushersProvider = provider<readonly UnsyncedDataPusher[]>(
+  (ref) => [
+    persistentStorePusher(ref.read(userFlaggedDueDatesStoreProvider)),
+    persistentStorePusher(ref.read(userCategoriesPreferencesStoreProvider)),
+    persistentStorePusher(ref.read(userDueDatesStoreProvider)),
+  ],
+  { name: "unsyncedDataPushersProvider" },
+);
 
 /** How long logout waits for the pushes before it deletes the boxes anyway. */
 export const LOGOUT_PUSH_TIMEOUT_MS = 10_000;

@@ -1,7 +1,5 @@
-import type {
-  FakeAnswer,
-  RecordedRequest,
-} from "../../parse/testing/fake_parse_environment";
+import { DateTime } from "../../../utils/date_time";
+import type { FakeAnswer, RecordedRequest } from "../../parse/testing/fake_parse_environment";
 
 type Json = Record<string, unknown>;
 
@@ -41,6 +39,13 @@ export class MemoryRowsBackend {
     return (this.tables.get(className) ?? []).map((r) => ({ objectId: r.objectId, ...r.columns }));
   }
 
+  /** The row's last-change stamp, as the client decodes it. */
+  stampOf(className: string, objectId: string): DateTime {
+    const row = (this.tables.get(className) ?? []).find((r) => r.objectId === objectId);
+    if (!row) throw new Error(`no row ${objectId}`);
+    return DateTime.parse(row.updatedAt);
+  }
+
   /** Deletes a row as an administrator would. */
   delete(className: string, objectId: string): void {
     const table = this.tables.get(className) ?? [];
@@ -48,6 +53,14 @@ export class MemoryRowsBackend {
       className,
       table.filter((r) => r.objectId !== objectId),
     );
+  }
+
+  /** Changes a row as another device would, moving its stamp on. */
+  change(className: string, objectId: string, columns: Json): void {
+    const row = (this.tables.get(className) ?? []).find((r) => r.objectId === objectId);
+    if (!row) throw new Error(`no row ${objectId}`);
+    Object.assign(row.columns, columns);
+    row.updatedAt = this.tick();
   }
 
   /** Puts a row in directly, owned by `userId`; returns its id. */
@@ -132,9 +145,7 @@ export class MemoryRowsBackend {
         }
         return JSON.stringify(value) === JSON.stringify(condition);
       });
-    let rows = (this.tables.get(className) ?? []).filter(
-      (r) => this.canSee(r, user) && matches(r),
-    );
+    let rows = (this.tables.get(className) ?? []).filter((r) => this.canSee(r, user) && matches(r));
     if (params.get("order") === "-updatedAt") {
       rows = [...rows].sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : -1));
     }

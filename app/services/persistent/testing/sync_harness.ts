@@ -7,17 +7,17 @@ import { MemoryFileSystem } from "../../../../platform/file_system/memory_file_s
 import { MemoryPackageInfo } from "../../../../platform/package_info/memory_package_info";
 import { packageInfoSourceProvider } from "../../../../platform/package_info/package_info";
 import { ProviderContainer, type Override } from "../../../../platform/providers";
-import { boxStoreProvider } from "../../../services/box/box_store";
-import { ParseClient, USER_ENTRY_KEY } from "../../../services/parse";
-import { parseClientProvider } from "../../../services/parse/parse_client_provider";
+import { boxStoreProvider } from "../../box/box_store";
+import { ParseClient, USER_ENTRY_KEY } from "../../parse";
+import { parseClientProvider } from "../../parse/parse_client_provider";
 import {
   fakeParseEnvironment,
   testSettings,
   type FakeParseEnvironment,
-} from "../../../services/parse/testing/fake_parse_environment";
-import { MemoryRowsBackend, sessionTokenFor } from "../../../services/persistent/testing/memory_rows_backend";
-import { SteppedTimers } from "../../../services/persistent/testing/stepped_timers";
-import { syncTimersProvider } from "../../../services/persistent/sync_timers";
+} from "../../parse/testing/fake_parse_environment";
+import { MemoryRowsBackend, sessionTokenFor } from "./memory_rows_backend";
+import { SteppedTimers } from "./stepped_timers";
+import { syncTimersProvider } from "../sync_timers";
 
 /** The classes whose "userId" is unique, as on the real backend. */
 export const SINGLE_ROW_CLASSES = new Set([
@@ -86,7 +86,11 @@ export async function syncHarness(
     signIn: (userId) =>
       env.preferences.entries.set(
         USER_ENTRY_KEY,
-        JSON.stringify({ className: "_User", objectId: userId, sessionToken: sessionTokenFor(userId) }),
+        JSON.stringify({
+          className: "_User",
+          objectId: userId,
+          sessionToken: sessionTokenFor(userId),
+        }),
       ),
     signOut: () => env.preferences.entries.delete(USER_ENTRY_KEY),
     requests: () => env.backend.requests.map((r) => `${r.method} ${r.path}`),

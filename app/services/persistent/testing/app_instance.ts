@@ -1,0 +1,105 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { analyticsProvider } from "../../../../platform/analytics/analytics";
+import { MemoryAnalytics } from "../../../../platform/analytics/memory_analytics";
+import { crashReporterProvider } from "../../../../platform/crashlytics/crashlytics";
+import { MemoryCrashReporter } from "../../../../platform/crashlytics/memory_crashlytics";
+import { fileSystemProvider } from "../../../../platform/file_system/file_system";
+import { NodeFileSystem } from "../../../../platform/file_system/node_file_system";
+import { MemoryPackageInfo } from "../../../../platform/package_info/memory_package_info";
+import { packageInfoSourceProvider } from "../../../../platform/package_info/package_info";
+import { ProviderContainer } from "../../../../platform/providers";
+import { boxStoreProvider } from "../../box/box_store";
+import { ParseClient, ParseUser } from "../../parse";
+import type { ParseSettings } from "../../parse/parse_core";
+import { parseClientProvider } from "../../parse/parse_client_provider";
+import { nodeParseEnvironment } from "../../parse/testing/node_parse_environment";
+import { syncTimersProvider } from "../sync_timers";
+import { SteppedTimers } from "./stepped_timers";
+
+/** Where the backend of an integration run is. */
+export interface BackendAddress {
+  serverUrl: string;
+  liveQueryUrl: string;
+  applicationId: string;
+  clientKey: string;
+}
+
+/** One app on one device: its own box folder, preference store, backend client and timers. */
+export interface AppInstance {
+  container: ProviderContainer;
+  client: ParseClient;
+  timers: SteppedTimers;
+  crash: MemoryCrashReporter;
+  /** The device's box folder. */
+  directory: string;
+  settings: ParseSettings;
+  /** The signed-in backend user's id and session. */
+  user(): Promise<{ objectId: string; sessionToken: string }>;
+  logIn(email: string, password: string): Promise<void>;
+  logInAnonymously(): Promise<void>;
+  /** Points the client at a server that does not answer, as when the device is offline. */
+  goOffline(): Promise<void>;
+  goOnline(): Promise<void>;
+  /** Ends the process: closes the socket and the boxes (the folder stays unless `remove`). */
+  quit(options?: { remove?: boolean }): Promise<void>;
+}
+
+export async function appInstance(
+  backend: BackendAddress,
+  options: { directory?: string } = {},
+): Promise<AppInstance> {
+  const directory = options.directory ?? (await mkdtemp(join(tmpdir(), "morvadesk-sync-")));
+  const env = nodeParseEnvironment();
+  const client = new ParseClient(env);
+  const settings: ParseSettings = {
+    applicationId: backend.applicationId,
+    clientKey: backend.clientKey,
+    serverUrl: backend.serverUrl,
+    liveQueryUrl: backend.liveQueryUrl,
+    appName: "MorvaDesk",
+    debug: false,
+  };
+  await client.initialize(settings);
+  const timers = new SteppedTimers();
+  const crash = new MemoryCrashReporter();
+  const container = new ProviderContainer({
+    overrides: [
+      fileSystemProvider.overrideWithValue(new NodeFileSystem(directory)),
+      packageInfoSourceProvider.overrideWithValue(new MemoryPackageInfo({ buildNumber: "42" })),
+      parseClientProvider.overrideWithValue(client),
+      syncTimersProvider.overrideWithValue(timers),
+      crashReporterProvider.overrideWithValue(crash),
+      analyticsProvider.overrideWithValue(new MemoryAnalytics()),
+    ],
+  });
+  const ensure = (ok: boolean, what: string) => {
+    if (!ok) throw new Error(`${what} failed`);
+  };
+  return {
+    container,
+    client,
+    timers,
+    crash,
+    directory,
+    settings,
+    user: async () => {
+      const user = await client.currentUser();
+      if (!user?.objectId || !user.sessionToken) throw new Error("no backend user");
+      return { objectId: user.objectId, sessionToken: user.sessionToken };
+    },
+    logIn: async (email, password) =>
+      ensure((await client.login(new ParseUser(email, password, email))).success, "log-in"),
+    logInAnonymously: async () =>
+      ensure((await client.loginAnonymous()).success, "anonymous log-in"),
+    goOffline: () => client.initialize({ ...settings, serverUrl: "http://127.0.0.1:9/parse" }),
+    goOnline: () => client.initialize(settings),
+    quit: async (quitOptions = {}) => {
+      client.dispose();
+      await container.read(boxStoreProvider).close();
+      container.dispose();
+      if (quitOptions.remove) await rm(directory, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,277 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { clientRest, masterRest, ownerAcl, testBackend } from "../../../test/support/backend";
+import { UserDueDate } from "../../models/user_due_date";
+import { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
+import { userDueDatesStoreProvider, userFlaggedDueDatesStoreProvider } from "../../provider_setup";
+import { appInstance, type AppInstance } from "../../services/persistent/testing/app_instance";
+import { settle } from "../../services/persistent/testing/sync_harness";
+import { StorageService } from "../../services/storage_service";
+import { DateTime } from "../../utils/date_time";
+import type { UserDueDateStreamObject } from "./user_due_dates_store";
+
+const FLAGS = "UserFlaggedDueDate";
+const WAIT = { timeout: 15_000, interval: 50 };
+const instances: AppInstance[] = [];
+afterEach(async () => {
+  for (const app of instances.splice(0)) await app.quit({ remove: true });
+});
+
+async function device(directory?: string): Promise<AppInstance> {
+  const app = await appInstance(testBackend(), directory ? { directory } : {});
+  instances.push(app);
+  return app;
+}
+
+/** A new e-mail account; returns its credentials. */
+async function account(): Promise<{ email: string; password: string }> {
+  const email = `sync-${crypto.randomUUID().slice(0, 8)}@example.in`;
+  const password = "sync-Pass1";
+  await clientRest().request("POST", "/users", { username: email, password, email });
+  return { email, password };
+}
+
+/** Two devices signed in to one account. */
+async function twoDevices() {
+  const { email, password } = await account();
+  const a = await device();
+  const b = await device();
+  await a.logIn(email, password);
+  await b.logIn(email, password);
+  return { a, b, email, password };
+}
+
+async function flags(app: AppInstance) {
+  const store = app.container.read(userFlaggedDueDatesStoreProvider);
+  await store.initialize();
+  return store;
+}
+
+/** Fires the debounced push and waits until the backend has taken it. */
+async function pushNow(app: AppInstance, model: { isInSync: boolean }) {
+  await settle();
+  app.timers.runAll();
+  await vi.waitFor(() => expect(model.isInSync).toBe(true), WAIT);
+}
+
+async function rowsOf(className: string, userId: string) {
+  const where = encodeURIComponent(JSON.stringify({ userId }));
+  const { results } = await masterRest().request<{ results: Record<string, unknown>[] }>(
+    "GET",
+    `/classes/${className}?where=${where}`,
+  );
+  return results;
+}
+
+describe("per-user sync against the local backend", () => {
+  it("a flag set on one device reaches the other through the live query", async () => {
+    const { a, b } = await twoDevices();
+    const onA = await flags(a);
+    const onB = await flags(b);
+    await onA.update();
+    await onB.update();
+    // The server confirms a subscription on its own time: flag again until one change lands.
+    let n = 0;
+    await vi.waitFor(async () => {
+      await onA.toggleFlag({ objectId: `due-${++n}` });
+      await pushNow(a, onA.model);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(onB.dueDateIds).toEqual(onA.dueDateIds);
+    }, WAIT);
+    expect(onB.model).toMatchObject({ objectId: onA.model.objectId, isInSync: true });
+    expect(onB.model.updatedAt).toBeInstanceOf(DateTime);
+  });
+
+  it("three saves a second apart reach the backend as one push 5 seconds after the last", async () => {
+    const { a } = await twoDevices();
+    const store = await flags(a);
+    const { objectId } = await a.user();
+    for (const id of ["a", "b", "c"]) {
+      await store.toggleFlag({ objectId: id });
+      await settle();
+      a.timers.advance(1000);
+    }
+    a.timers.advance(3000);
+    await settle(50);
+    expect(await rowsOf(FLAGS, objectId)).toEqual([]);
+    a.timers.advance(1000);
+    await vi.waitFor(() => expect(store.model.isInSync).toBe(true), WAIT);
+    expect(await rowsOf(FLAGS, objectId)).toMatchObject([{ dueDateIds: ["a", "b", "c"] }]);
+  });
+
+  it("changes made offline reach the backend at the next update", async () => {
+    const { a } = await twoDevices();
+    const store = await flags(a);
+    const personal = a.container.read(userDueDatesStoreProvider);
+    await personal.initialize();
+    const { objectId } = await a.user();
+    await a.goOffline();
+    await store.toggleFlag({ objectId: "offline-flag" });
+    personal.save(
+      new UserDueDate({
+        objectId: "",
+        localId: "offline-due",
+        date: DateTime.local(2024, 7, 31),
+        description: "ITR",
+        isActive: true,
+        isInSync: false,
+      }),
+    );
+    await settle();
+    a.timers.runAll();
+    await store.update();
+    await personal.update();
+    await vi.waitFor(() => expect(a.crash.errors).toContain(-1), WAIT);
+    expect([store.model.isInSync, personal.model.items[0]!.isInSync]).toEqual([false, false]);
+
+    await a.goOnline();
+    await store.update();
+    await personal.update();
+    await pushNow(a, store.model);
+    expect(await rowsOf(FLAGS, objectId)).toMatchObject([{ dueDateIds: ["offline-flag"] }]);
+    expect(await rowsOf("UserDueDate", objectId)).toMatchObject([
+      {
+        localId: "offline-due",
+        description: "ITR",
+        isActive: true,
+        date: { iso: "2024-07-31T00:00:00.000Z" },
+      },
+    ]);
+    expect(personal.model.items[0]!.isInSync).toBe(true);
+  });
+
+  it("a sign-in merges an anonymous device's flags with the account's row and pushes the union", async () => {
+    const { email, password } = await account();
+    const other = await device();
+    await other.logIn(email, password);
+    const onOther = await flags(other);
+    await onOther.toggleFlag({ objectId: "y" });
+    await onOther.toggleFlag({ objectId: "z" });
+    await pushNow(other, onOther.model);
+    await onOther.update();
+
+    const phone = await device();
+    await phone.logInAnonymously();
+    const onPhone = await flags(phone);
+    await onPhone.update();
+    await onPhone.toggleFlag({ objectId: "x" });
+    await onPhone.toggleFlag({ objectId: "y" });
+    await pushNow(phone, onPhone.model);
+    const anonymous = (await phone.user()).objectId;
+
+    await phone.logIn(email, password);
+    await onPhone.handleNewLogin();
+    expect(onPhone.dueDateIds).toEqual(["x", "y", "z"]);
+    await pushNow(phone, onPhone.model);
+    const accountId = (await phone.user()).objectId;
+    expect(await rowsOf(FLAGS, accountId)).toMatchObject([
+      { objectId: onOther.model.objectId, dueDateIds: ["x", "y", "z"] },
+    ]);
+    expect(await rowsOf(FLAGS, anonymous)).toMatchObject([{ dueDateIds: ["x", "y"] }]);
+    await vi.waitFor(() => expect(onOther.dueDateIds).toEqual(["x", "y", "z"]), WAIT);
+  });
+
+  it("a row deleted on the backend (101) is created anew and its id kept in the box", async () => {
+    const { a } = await twoDevices();
+    const store = await flags(a);
+    await store.toggleFlag({ objectId: "a" });
+    await pushNow(a, store.model);
+    const gone = store.model.objectId!;
+    await masterRest().request("DELETE", `/classes/${FLAGS}/${gone}`);
+
+    await store.toggleFlag({ objectId: "b" });
+    await pushNow(a, store.model);
+    const { objectId } = await a.user();
+    const [row] = await rowsOf(FLAGS, objectId);
+    expect(row).toMatchObject({ dueDateIds: ["a", "b"] });
+    expect(store.model.objectId).toBe(row!.objectId);
+    expect(row!.objectId).not.toBe(gone);
+    expect(a.crash.errors).toContain(101);
+
+    const directory = a.directory;
+    instances.splice(instances.indexOf(a), 1);
+    await a.quit();
+    const again = await device(directory);
+    const stored = await again.container
+      .read(StorageService.provider)
+      .getModel("flaggedDueDates", new UserFlaggedDueDates());
+    expect([stored.objectId, stored.dueDateIds, stored.isInSync]).toEqual([
+      row!.objectId,
+      ["a", "b"],
+      true,
+    ]);
+  });
+
+  it("a duplicate (137) finds the user's existing row and overwrites it with the local list", async () => {
+    const { a } = await twoDevices();
+    const { objectId, sessionToken } = await a.user();
+    const existing = await clientRest(sessionToken).request<{ objectId: string }>(
+      "POST",
+      `/classes/${FLAGS}`,
+      {
+        userId: objectId,
+        dueDateIds: ["elsewhere"],
+        ACL: ownerAcl(objectId),
+      },
+    );
+    const store = await flags(a);
+    await store.toggleFlag({ objectId: "local" });
+    await pushNow(a, store.model);
+    expect(a.crash.errors).toContain(137);
+    expect(store.model.objectId).toBe(existing.objectId);
+    expect(await rowsOf(FLAGS, objectId)).toMatchObject([
+      { objectId: existing.objectId, dueDateIds: ["local"] },
+    ]);
+  });
+
+  it("a personal due date added, edited and removed gives its events and one row, inactivated on removal", async () => {
+    const { a, b } = await twoDevices();
+    const store = a.container.read(userDueDatesStoreProvider);
+    await store.initialize();
+    const events: UserDueDateStreamObject[] = [];
+    store.userDueDateStream.listen((e) => events.push(e));
+    const item = (localId: string, day: number, description: string) =>
+      new UserDueDate({
+        objectId: "",
+        localId,
+        date: DateTime.local(2024, 3, day),
+        description,
+        isActive: true,
+        isInSync: false,
+      });
+
+    store.save(item("gst", 20, "GSTR-3B"));
+    store.save(item("tds", 7, "TDS deposit"));
+    await vi.waitFor(() => expect(store.model.items.every((i) => i.isInSync)).toBe(true), WAIT);
+    store.save(item("gst", 22, "GSTR-3B (extended)"));
+    await vi.waitFor(() => expect(store.model.items[0]!.isInSync).toBe(true), WAIT);
+    await store.removeUserDueDate("gst");
+    await vi.waitFor(() => expect(store.model.items[0]!.isInSync).toBe(true), WAIT);
+    await settle();
+    expect(events.map((e) => `${e.operation} ${e.userDueDate.localId}`)).toEqual([
+      "add gst",
+      "add tds",
+      "edit gst",
+      "remove gst",
+    ]);
+
+    const { objectId } = await a.user();
+    const rows = await rowsOf("UserDueDate", objectId);
+    expect(rows).toHaveLength(2);
+    expect(rows.find((r) => r.localId === "gst")).toMatchObject({
+      isActive: false,
+      description: "GSTR-3B (extended)",
+      date: { iso: "2024-03-22T00:00:00.000Z" },
+    });
+    expect(rows.find((r) => r.localId === "tds")).toMatchObject({ isActive: true });
+    await store.update();
+    expect(store.model.items.map((i) => i.localId)).toEqual(["tds"]);
+
+    // The other device pulls the account's due dates: the removed one is not brought back.
+    const onB = b.container.read(userDueDatesStoreProvider);
+    await onB.initialize();
+    await onB.update();
+    expect(onB.model.items.map((i) => [i.localId, i.description, i.date.day])).toEqual([
+      ["tds", "TDS deposit", 7],
+    ]);
+  });
+});

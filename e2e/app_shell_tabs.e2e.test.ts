@@ -1,0 +1,167 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import { e2eEnv } from "./support/env";
+
+// The tab shell opens once the due dates are loaded from the seeded backend and the splash has
+// shown for 2 seconds.
+
+const TAGLINE = "Compliances, a click away";
+const SHELL_TIMEOUT = 30_000;
+const USER_ENTRY = "morvadesk.parse.currentUser";
+
+const DEVICES = [
+  ["phone", newPhonePage],
+  ["tablet", newTabletPage],
+] as const;
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+async function open(page: Page, path = "/"): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(new URL(path, e2eEnv().appUrl).href);
+  return errors;
+}
+
+/** Waits for the shell on its Home tab; returns when it appeared, in ms after navigation. */
+async function waitForHome(page: Page): Promise<number> {
+  await page.locator("[data-page='HomeRoute']").getByRole("heading", { name: "Home" }).waitFor({ timeout: SHELL_TIMEOUT });
+  return page.evaluate(() => performance.now());
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const drawer = page.getByLabel("Menu", { exact: true });
+  await drawer.waitFor();
+  return drawer;
+}
+
+async function withPage(browser: Browser, newPage: (b: Browser) => Promise<Page>, run: (page: Page) => Promise<void>) {
+  const page = await newPage(browser);
+  try {
+    await run(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function rest<T>(method: string, path: string, body?: unknown, sessionToken?: string): Promise<{ status: number; json: T }> {
+  const env = e2eEnv();
+  const response = await fetch(`${env.serverUrl}${path}`, {
+    method,
+    headers: {
+      "X-Parse-Application-Id": env.applicationId,
+      "X-Parse-Client-Key": env.clientKey,
+      "Content-Type": "application/json",
+      ...(sessionToken ? { "X-Parse-Session-Token": sessionToken } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as T };
+}
+
+/** A new e-mail account, and the device signed in to it (its session as the backend client keeps it). */
+async function signedInDevice(page: Page): Promise<{ email: string; sessionToken: string }> {
+  const email = `shell-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const { json } = await rest<{ objectId: string; sessionToken: string }>("POST", "/users", {
+    username: email,
+    email,
+    password: "secret-Passw0rd",
+    name: "Shell Tester",
+  });
+  const entry = JSON.stringify({ className: "_User", objectId: json.objectId, username: email, email, name: "Shell Tester", sessionToken: json.sessionToken });
+  await page.addInitScript(
+    ([key, value]) => {
+      // Only before the first start: the app owns the entry from then on.
+      if (sessionStorage.getItem("seeded") === null) {
+        localStorage.setItem(key!, value!);
+        sessionStorage.setItem("seeded", "1");
+      }
+    },
+    [USER_ENTRY, entry],
+  );
+  return { email, sessionToken: json.sessionToken };
+}
+
+describe("the tab shell", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(DEVICES)("on a %s the first start goes from the splash to Home after at least 2 seconds", async (device, newPage) => {
+    await withPage(browser, newPage, async (page) => {
+      const errors = await open(page);
+      await page.getByText(TAGLINE).waitFor();
+      await saveScreenshot(page, `app-shell-first-start-splash-${device}`);
+      const shownAt = await waitForHome(page);
+      expect(shownAt).toBeGreaterThanOrEqual(2000);
+      expect(pathname(page)).toBe("/tabs/home");
+      const labels = await page.locator("nav .MuiBottomNavigationAction-label").allTextContents();
+      expect(labels).toEqual(["Calendar", "Updates", "Home", "Videos", "Flagged"]);
+      await saveScreenshot(page, `app-shell-home-${device}`);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it.each(DEVICES)("on a %s the drawer's options open their pages", async (device, newPage) => {
+    await withPage(browser, newPage, async (page) => {
+      await open(page);
+      await waitForHome(page);
+      const drawer = await openDrawer(page);
+      expect(await drawer.getByRole("button", { name: "Login" }).isVisible()).toBe(true);
+      expect(await drawer.getByText("Version: 1.0.0, Build: 42").isVisible()).toBe(true);
+      await saveScreenshot(page, `app-shell-drawer-${device}`);
+      await page.keyboard.press("Escape");
+      for (const [label, path, title] of [
+        ["Orders", "/orders", "Your Orders"],
+        ["Settings", "/settings", "Settings"],
+        ["Send Feedback", "/feedback", "Feedback/Suggestion"],
+        ["Contact Us", "/contact-us", "Contact Us"],
+        ["About Us", "/about-us", "ABOUT US"],
+      ] as const) {
+        await (await openDrawer(page)).getByRole("button", { name: label }).click();
+        await page.locator("[data-page]").getByRole("heading", { name: title, exact: true }).waitFor();
+        expect(pathname(page)).toBe(path);
+        await page.goBack();
+        await waitForHome(page);
+        await page.getByLabel("Menu", { exact: true }).waitFor({ state: "hidden" });
+      }
+    });
+  });
+
+  it.each(DEVICES)("on a %s logout asks first, then signs out, clears the device and closes the app", async (device, newPage) => {
+    await withPage(browser, newPage, async (page) => {
+      const account = await signedInDevice(page);
+      await open(page);
+      await waitForHome(page);
+      let drawer = await openDrawer(page);
+      await drawer.getByText(account.email).waitFor({ timeout: SHELL_TIMEOUT });
+      await drawer.getByRole("button", { name: "Logout" }).click();
+      const confirmation = page.getByRole("dialog");
+      await confirmation.getByText("You can get back all your saved data by signing in again.", { exact: false }).waitFor();
+      await saveScreenshot(page, `app-shell-logout-confirmation-${device}`);
+      await confirmation.getByRole("button", { name: "NOT NOW" }).click();
+      await confirmation.waitFor({ state: "detached" });
+
+      drawer = await openDrawer(page);
+      await drawer.getByRole("button", { name: "Logout" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "YES" }).click();
+      await page.locator('[data-app-exited="logout"]').waitFor({ timeout: SHELL_TIMEOUT });
+      await saveScreenshot(page, `app-shell-logged-out-${device}`);
+
+      // The backend session is gone, and the next start is anonymous.
+      const me = await rest<{ code?: number }>("GET", "/users/me", undefined, account.sessionToken);
+      expect(me.json.code).toBe(209);
+      await page.reload();
+      await waitForHome(page);
+      drawer = await openDrawer(page);
+      await drawer.getByRole("button", { name: "Login" }).waitFor({ timeout: SHELL_TIMEOUT });
+      expect(await drawer.getByRole("button", { name: "Logout" }).count()).toBe(0);
+    });
+  });
+});
