@@ -5,7 +5,11 @@ import { DialogHost } from "../common_widgets/dialogs";
 import { provider } from "../platform/providers";
 import { useWatch } from "../platform/providers/react";
 import { UITheme } from "../ui_theme/ui_theme";
-import { isDarkModeEnabledProvider, userDueDatesStoreProvider, userFlaggedDueDatesStoreProvider } from "./provider_setup";
+import {
+  isDarkModeEnabledProvider,
+  userDueDatesStoreProvider,
+  userFlaggedDueDatesStoreProvider,
+} from "./provider_setup";
 import { syncInstallationProvider } from "./providers/installation_providers";
 import { parseServerConfigProvider } from "./providers/parse_server_providers";
 import { AuthService } from "./services/auth_service";

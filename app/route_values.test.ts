@@ -65,7 +65,9 @@ describe("route values", () => {
   });
 
   it("escapes path parameters, so an id cannot reach another route", () => {
-    expect(hrefOf(VideoPlayerLoadRoute("../settings?x=1#y"))).toBe("/video-player-load/..%2Fsettings%3Fx%3D1%23y");
+    expect(hrefOf(VideoPlayerLoadRoute("../settings?x=1#y"))).toBe(
+      "/video-player-load/..%2Fsettings%3Fx%3D1%23y",
+    );
     expect(hrefOf(ServiceRoute("a/b"))).toBe("/service/a%2Fb");
   });
 

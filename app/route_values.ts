@@ -218,7 +218,9 @@ export function ServiceRoute(type?: string): RouteValue<ServiceRouteArgs> {
   return routeValue("ServiceRoute", new ServiceRouteArgs(type), type === undefined ? {} : { type });
 }
 
-export function AboutUsRoute(args: AboutUsRouteArgs = new AboutUsRouteArgs()): RouteValue<AboutUsRouteArgs> {
+export function AboutUsRoute(
+  args: AboutUsRouteArgs = new AboutUsRouteArgs(),
+): RouteValue<AboutUsRouteArgs> {
   return routeValue("AboutUsRoute", args);
 }
 

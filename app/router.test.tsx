@@ -169,7 +169,10 @@ describe("page values", () => {
   const byPath = (params: Record<string, string>) => ({ args: undefined, params });
 
   it("takes the video id from the arguments, else from the path", () => {
-    expect(videoPlayerLoadArgsFor({ args: new VideoPlayerLoadRouteArgs("abc"), params: { id: "zzz" } }).videoId).toBe("abc");
+    expect(
+      videoPlayerLoadArgsFor({ args: new VideoPlayerLoadRouteArgs("abc"), params: { id: "zzz" } })
+        .videoId,
+    ).toBe("abc");
     expect(videoPlayerLoadArgsFor(byPath({ id: "abc" })).videoId).toBe("abc");
   });
 
@@ -180,8 +183,11 @@ describe("page values", () => {
   });
 
   it("refuses an argument record of the wrong type, naming both types", () => {
-    const call = () => argumentsOf("ServiceRoute", { args: new AboutUsRouteArgs(), params: {} }, ServiceRouteArgs);
+    const call = () =>
+      argumentsOf("ServiceRoute", { args: new AboutUsRouteArgs(), params: {} }, ServiceRouteArgs);
     expect(call).toThrow(RouteArgumentsTypeError);
-    expect(call).toThrow("ServiceRoute expects arguments of type ServiceRouteArgs, found AboutUsRouteArgs");
+    expect(call).toThrow(
+      "ServiceRoute expects arguments of type ServiceRouteArgs, found AboutUsRouteArgs",
+    );
   });
 });

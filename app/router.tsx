@@ -56,10 +56,17 @@ declare module "@tanstack/history" {
 type ArgsClass<T> = abstract new (...args: never[]) => T;
 
 /** The page's argument record, or undefined when it arrived by path alone. */
-export function argumentsOf<T>(route: RouteName, data: PageData, type: ArgsClass<T>): T | undefined {
+export function argumentsOf<T>(
+  route: RouteName,
+  data: PageData,
+  type: ArgsClass<T>,
+): T | undefined {
   if (data.args === undefined) return undefined;
   if (data.args instanceof type) return data.args;
-  const found = typeof data.args === "object" && data.args !== null ? data.args.constructor.name : typeof data.args;
+  const found =
+    typeof data.args === "object" && data.args !== null
+      ? data.args.constructor.name
+      : typeof data.args;
   throw new RouteArgumentsTypeError(route, type.name, found);
 }
 
@@ -73,7 +80,10 @@ export function videoPlayerLoadArgsFor(data: PageData): VideoPlayerLoadRouteArgs
 
 /** The service id from the arguments, else from the optional path parameter. */
 export function serviceArgsFor(data: PageData): ServiceRouteArgs {
-  return argumentsOf("ServiceRoute", data, ServiceRouteArgs) ?? new ServiceRouteArgs(data.params["type"] || undefined);
+  return (
+    argumentsOf("ServiceRoute", data, ServiceRouteArgs) ??
+    new ServiceRouteArgs(data.params["type"] || undefined)
+  );
 }
 
 export function aboutUsArgsFor(data: PageData): AboutUsRouteArgs {
@@ -100,13 +110,25 @@ const PAGE_TABLE: ReadonlyArray<readonly [RouteName, PageFactory]> = [
   [
     "UserDueDateRoute",
     (d) =>
-      argumentsOf("UserDueDateRoute", d, UserDueDateRouteArgs) ? <TitleOnlyPage title="Add Due Date" /> : <ArgumentsMissingPage />,
+      argumentsOf("UserDueDateRoute", d, UserDueDateRouteArgs) ? (
+        <TitleOnlyPage title="Add Due Date" />
+      ) : (
+        <ArgumentsMissingPage />
+      ),
   ],
   [
     "VideoPlayerRoute",
-    (d) => (argumentsOf("VideoPlayerRoute", d, VideoPlayerRouteArgs) ? <TitleOnlyPage title="Video" /> : <ArgumentsMissingPage />),
+    (d) =>
+      argumentsOf("VideoPlayerRoute", d, VideoPlayerRouteArgs) ? (
+        <TitleOnlyPage title="Video" />
+      ) : (
+        <ArgumentsMissingPage />
+      ),
   ],
-  ["VideoPlayerLoadRoute", (d) => <TitleOnlyPage key={videoPlayerLoadArgsFor(d).videoId} title="Video" />],
+  [
+    "VideoPlayerLoadRoute",
+    (d) => <TitleOnlyPage key={videoPlayerLoadArgsFor(d).videoId} title="Video" />,
+  ],
   ["AuthRoute", () => <TitleOnlyPage title="Login" />],
   ["TermsAndConditionsRoute", () => <TitleOnlyPage title="Terms and Conditions" />],
   ["PrivacyPolicyRoute", () => <TitleOnlyPage title="Privacy Policy" />],
@@ -139,7 +161,11 @@ function StartupLayout({ host }: { host: PageHost }) {
   const covered = useChildMatches().some((m) => m.staticData.topLevel === true);
   return (
     <>
-      <Box inert={covered} aria-hidden={covered || undefined} sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <Box
+        inert={covered}
+        aria-hidden={covered || undefined}
+        sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}
+      >
         {host.page("Startup")}
       </Box>
       <Outlet />
@@ -160,8 +186,16 @@ function buildRouteTree(host: PageHost) {
   });
   // "/" is the start-up page itself; its splash switch picks the splash or the tabs.
   const startupIndexRoute = createRoute({ getParentRoute: () => startupRoute, path: "/" });
-  const splashRoute = createRoute({ getParentRoute: () => startupRoute, path: "splash", staticData: { routeName: "SplashRoute" } });
-  const tabbedRoute = createRoute({ getParentRoute: () => startupRoute, path: "tabs", staticData: { routeName: "TabbedRoute" } });
+  const splashRoute = createRoute({
+    getParentRoute: () => startupRoute,
+    path: "splash",
+    staticData: { routeName: "SplashRoute" },
+  });
+  const tabbedRoute = createRoute({
+    getParentRoute: () => startupRoute,
+    path: "tabs",
+    staticData: { routeName: "TabbedRoute" },
+  });
   const tabsIndexRoute = createRoute({
     getParentRoute: () => tabbedRoute,
     path: "/",
@@ -244,7 +278,8 @@ export class AppRouter implements AppNavigator, PageHost {
     return factory(data);
   };
 
-  argsFor = (key: string | undefined): unknown => (key === undefined ? undefined : this.argumentRecords.get(key));
+  argsFor = (key: string | undefined): unknown =>
+    key === undefined ? undefined : this.argumentRecords.get(key);
 
   push = (route: RouteValue): void => {
     const state = route.args === undefined ? {} : { routeArgsKey: this.keep(route.args) };

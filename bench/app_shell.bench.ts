@@ -7,7 +7,15 @@
  *
  * Run: npx tsx bench/app_shell.bench.ts
  */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import { spawnSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
@@ -40,11 +48,15 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 function printBundleSizes(): void {
   const out = mkdtempSync(join(tmpdir(), "morvadesk-bench-build-"));
   try {
-    const build = spawnSync(process.execPath, [viteCli(), "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
-      cwd: repoRoot,
-      env: { ...withoutSecrets(process.env), MORVADESK_FLAVOR: "prod" },
-      stdio: ["ignore", "inherit", "inherit"],
-    });
+    const build = spawnSync(
+      process.execPath,
+      [viteCli(), "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"],
+      {
+        cwd: repoRoot,
+        env: { ...withoutSecrets(process.env), MORVADESK_FLAVOR: "prod" },
+        stdio: ["ignore", "inherit", "inherit"],
+      },
+    );
     if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
     for (const ext of [".js", ".css"]) {
       const files = filesBelow(out).filter((f) => extname(f) === ext);
@@ -55,7 +67,9 @@ function printBundleSizes(): void {
         raw += bytes.length;
         gzip += gzipSync(bytes, { level: 9 }).length;
       }
-      console.log(`built ${ext.slice(1).padEnd(3)}: ${files.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzipped`);
+      console.log(
+        `built ${ext.slice(1).padEnd(3)}: ${files.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzipped`,
+      );
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -84,10 +98,13 @@ async function slowPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function printStartTimes(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), "morvadesk-bench-"));
+  // The database may run as another user, who needs to reach its directory below this one.
+  chmodSync(root, 0o755);
   const backend = await startLocalBackend({
     settings: randomSettings(),
     database: chooseDatabase(),
@@ -125,7 +142,9 @@ async function printStartTimes(): Promise<void> {
           ? `${label}: not reached within ${START_LIMIT_MS / 1000} s (nothing marked the due dates as loaded)`
           : `${label}: median ${median(values).toFixed(0)} ms over ${values.length} run(s) [${values.map((v) => v.toFixed(0)).join(", ")}]`,
       );
-    console.log(`Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, navigation → due dates loaded:`);
+    console.log(
+      `Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, navigation → due dates loaded:`,
+    );
     show("  first start (empty boxes)", first);
     show("  filled dueDate box", filled);
   } finally {

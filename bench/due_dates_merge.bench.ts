@@ -1,12 +1,14 @@
 /**
  * The due-date store's two list walks at 1x, 2x and 4x the reference size (5000 due dates,
- * 500 personal ones): the merge of the personal due dates into the list (including the write
- * into the observable list), and the filter for one day as the month grid asks it (42 days).
+ * 500 personal ones), on a store whose collaborators are stand-ins: the merge of the personal
+ * due dates into its observable list, and the filter for one day as the month grid asks it
+ * (42 days).
  * Both should grow linearly: the printed ratios to the 1x time should be near 2 and 4.
  *
- * The merge builds one new list; from about 16000 entries V8 allocates such an array in its
- * large-object space, which costs a step once (seen between 2x and 4x). An 8x row is printed
- * as well: from 4x to 8x the time doubles again, so the growth is linear past that step.
+ * The merge copies the list, builds a new one and the observable list takes it; from about 16000 entries V8
+ * allocates such arrays in its large-object space, which costs a step once (seen between 2x
+ * and 4x, in a plain array copy as well). An 8x row is printed too: from 4x to 8x the time
+ * doubles again, so the growth is linear on each side of that step.
  *
  * Run: npx tsx bench/due_dates_merge.bench.ts
  */
@@ -15,9 +17,12 @@ import { performance } from "node:perf_hooks";
 import { ProviderContainer } from "../platform/providers";
 import { DueDate } from "../app/models/due_date";
 import { UserDueDate } from "../app/models/user_due_date";
-import { userCategoriesPreferencesStoreProvider } from "../app/provider_setup";
+import {
+  userCategoriesPreferencesStoreProvider,
+  userDueDatesStoreProvider,
+} from "../app/provider_setup";
 import type { UserCategoriesPreferencesStore } from "../app/stores/persistent/user_categories_preferences_store";
-import { mergeUserDueDates } from "../app/stores/due_date_merge";
+import type { UserDueDatesStore } from "../app/stores/persistent/user_due_dates_store";
 import { DueDatesStore } from "../app/stores/due_dates_store";
 import { DateTime } from "../app/utils/date_time";
 
@@ -62,10 +67,15 @@ function median(times: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function measure(run: () => void, rounds: number): number {
-  for (let i = 0; i < 5; i++) run();
+/** Median of `rounds` timed runs, each after an untimed `prepare`. */
+function measure(run: () => void, rounds: number, prepare: () => void = () => {}): number {
+  for (let i = 0; i < 5; i++) {
+    prepare();
+    run();
+  }
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    prepare();
     const start = performance.now();
     run();
     times.push(performance.now() - start);
@@ -73,62 +83,91 @@ function measure(run: () => void, rounds: number): number {
   return median(times);
 }
 
-function benchMerge(factor: number): number {
-  const list = dueDates(DUE_DATES * factor);
-  const items = personal(PERSONAL * factor, list.length / 5);
-  const target = observable.array<DueDate>([], { deep: false });
-  return measure(() => {
-    const merged = mergeUserDueDates(list, items);
-    if (!merged || merged.length !== list.length + items.length) throw new Error("merge lost entries");
-    runInAction(() => target.replace(merged));
-  }, 101);
-}
-
-function benchDayFilter(factor: number): number {
+/** A due-date store whose collaborators are stand-ins holding the given lists. */
+function storeWith(personalItems: UserDueDate[]): { store: DueDatesStore; done: () => void } {
   const active = observable.box(new Set(CATEGORIES));
   const categories = {
     get activeCategories() {
       return active.get();
     },
   };
+  const personalStore = { hasBeenInitialized: true, model: { items: personalItems } };
   const container = new ProviderContainer({
     overrides: [
       userCategoriesPreferencesStoreProvider.overrideWithValue(
         categories as unknown as UserCategoriesPreferencesStore,
       ),
+      userDueDatesStoreProvider.overrideWithValue(personalStore as unknown as UserDueDatesStore),
     ],
   });
   const store = new DueDatesStore(container);
+  return {
+    store,
+    done: () => {
+      store.dispose();
+      container.dispose();
+    },
+  };
+}
+
+function benchMerge(factor: number): number {
   const list = dueDates(DUE_DATES * factor);
-  runInAction(() => {
-    store.dueDates.replace(list);
-    store.changeInActiveCategories = true;
-  });
-  const days = Array.from({ length: 42 }, (_, i) => DateTime.local(2024, 1, 1 + i * 7));
-  if (store.getFilteredDueDatesForDate(days[1]!).length === 0) throw new Error("no due dates on a day");
-  const time = measure(() => {
-    for (const day of days) store.getFilteredDueDatesForDate(day);
-  }, 101);
-  store.dispose();
-  container.dispose();
+  const items = personal(PERSONAL * factor, list.length / 5);
+  const { store, done } = storeWith(items);
+  // The step the store runs after a load; private, so reached past its type here.
+  const merge = (store as unknown as { _mergeUserDueDatesToDueDates(): void })
+    ._mergeUserDueDatesToDueDates;
+  const time = measure(
+    () => merge(),
+    51,
+    () =>
+      runInAction(() => {
+        store.dueDates.replace(list);
+        store.mergePending = true;
+      }),
+  );
+  if (store.dueDates.length !== list.length + items.length) throw new Error("merge lost entries");
+  done();
   return time;
 }
 
-function report(name: string, run: (factor: number) => number): void {
+function benchDayFilter(factor: number): number {
+  const { store, done } = storeWith([]);
+  runInAction(() => {
+    store.dueDates.replace(dueDates(DUE_DATES * factor));
+    store.changeInActiveCategories = true;
+  });
+  const days = Array.from({ length: 42 }, (_, i) => DateTime.local(2024, 1, 1 + i * 7));
+  if (store.getFilteredDueDatesForDate(days[1]!).length === 0)
+    throw new Error("no due dates on a day");
+  const time = measure(() => {
+    for (const day of days) store.getFilteredDueDatesForDate(day);
+  }, 101);
+  done();
+  return time;
+}
+
+function report(
+  name: string,
+  run: (factor: number) => number,
+  entries: (factor: number) => number,
+): void {
   // One pass over every size first, so the 1x run is not the one that warms the code up.
   FACTORS.forEach(run);
   const times = FACTORS.map(run);
   console.log(`\n${name}`);
   for (const [i, factor] of FACTORS.entries()) {
     const ratio = times[i]! / times[0]!;
-    const step = i === 0 ? "" : `, to ${FACTORS[i - 1]}x: ${(times[i]! / times[i - 1]!).toFixed(2)}`;
+    const step =
+      i === 0 ? "" : `, to ${FACTORS[i - 1]}x: ${(times[i]! / times[i - 1]!).toFixed(2)}`;
     console.log(
       `  ${factor}x  ${String(DUE_DATES * factor).padStart(6)} due dates` +
         `${name.startsWith("merge") ? `, ${PERSONAL * factor} personal` : ""}: ` +
-        `${times[i]!.toFixed(3)} ms  ratio to 1x ${ratio.toFixed(2)} (linear: ${factor})${step}`,
+        `${times[i]!.toFixed(3)} ms (${((times[i]! * 1e6) / entries(factor)).toFixed(1)} ns an entry)` +
+        `  ratio to 1x ${ratio.toFixed(2)} (linear: ${factor})${step}`,
     );
   }
 }
 
-report("merge of personal due dates", benchMerge);
-report("filter for one day (42 days of a month grid)", benchDayFilter);
+report("merge of personal due dates", benchMerge, (f) => (DUE_DATES + PERSONAL) * f);
+report("filter for one day (42 days of a month grid)", benchDayFilter, (f) => 42 * DUE_DATES * f);

@@ -20,12 +20,18 @@ async function open(page: Page, path = "/"): Promise<string[]> {
 }
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
-const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+const bodyBackground = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 /** The heading of the page opened above the start-up page. */
-const pageHeading = (page: Page, name: string) => page.locator("[data-page]").getByRole("heading", { name, exact: true });
+const pageHeading = (page: Page, name: string) =>
+  page.locator("[data-page]").getByRole("heading", { name, exact: true });
 
-async function withPage(browser: Browser, newPage: (b: Browser) => Promise<Page>, run: (page: Page) => Promise<void>) {
+async function withPage(
+  browser: Browser,
+  newPage: (b: Browser) => Promise<Page>,
+  run: (page: Page) => Promise<void>,
+) {
   const page = await newPage(browser);
   try {
     await run(page);
@@ -55,29 +61,37 @@ describe("the app shell", () => {
     });
   });
 
-  it.each(DEVICES)("on a %s dark mode chosen in Settings survives a reload", async (device, newPage) => {
-    await withPage(browser, newPage, async (page) => {
-      const errors = await open(page, "/settings");
-      await pageHeading(page, "Settings").waitFor();
-      const toggle = page.getByRole("switch", { name: "Dark mode" });
-      expect(await toggle.isChecked()).toBe(false);
-      await toggle.click();
-      expect(await toggle.isChecked()).toBe(true);
-      expect(await bodyBackground(page)).toBe(DARK_BACKGROUND);
-      await saveScreenshot(page, `app-shell-settings-dark-${device}`);
-      // The choice is written without waiting; give the box its moment.
-      await page.waitForTimeout(300);
-      await page.reload();
-      await pageHeading(page, "Settings").waitFor();
-      await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === "rgb(18, 18, 18)");
-      expect(await page.getByRole("switch", { name: "Dark mode" }).isChecked()).toBe(true);
-      // Back from a page reached by link shows the start page beneath it, still dark.
-      await page.locator("[data-page='SettingsRoute']").getByRole("button", { name: "Back" }).click();
-      await page.getByText(TAGLINE).waitFor();
-      await saveScreenshot(page, `app-shell-splash-dark-${device}`);
-      expect(errors).toEqual([]);
-    });
-  });
+  it.each(DEVICES)(
+    "on a %s dark mode chosen in Settings survives a reload",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        const errors = await open(page, "/settings");
+        await pageHeading(page, "Settings").waitFor();
+        const toggle = page.getByRole("switch", { name: "Dark mode" });
+        expect(await toggle.isChecked()).toBe(false);
+        await toggle.click();
+        expect(await toggle.isChecked()).toBe(true);
+        expect(await bodyBackground(page)).toBe(DARK_BACKGROUND);
+        await saveScreenshot(page, `app-shell-settings-dark-${device}`);
+        // The choice is written without waiting; give the box its moment.
+        await page.waitForTimeout(300);
+        await page.reload();
+        await pageHeading(page, "Settings").waitFor();
+        await page.waitForFunction(
+          () => getComputedStyle(document.body).backgroundColor === "rgb(18, 18, 18)",
+        );
+        expect(await page.getByRole("switch", { name: "Dark mode" }).isChecked()).toBe(true);
+        // Back from a page reached by link shows the start page beneath it, still dark.
+        await page
+          .locator("[data-page='SettingsRoute']")
+          .getByRole("button", { name: "Back" })
+          .click();
+        await page.getByText(TAGLINE).waitFor();
+        await saveScreenshot(page, `app-shell-splash-dark-${device}`);
+        expect(errors).toEqual([]);
+      });
+    },
+  );
 
   it.each([
     ["/service/gst", "Services"],

@@ -26,7 +26,10 @@ async function open(page: Page, path = "/"): Promise<string[]> {
 
 /** Waits for the shell on its Home tab; returns when it appeared, in ms after navigation. */
 async function waitForHome(page: Page): Promise<number> {
-  await page.locator("[data-page='HomeRoute']").getByRole("heading", { name: "Home" }).waitFor({ timeout: SHELL_TIMEOUT });
+  await page
+    .locator("[data-page='HomeRoute']")
+    .getByRole("heading", { name: "Home" })
+    .waitFor({ timeout: SHELL_TIMEOUT });
   return page.evaluate(() => performance.now());
 }
 
@@ -34,10 +37,16 @@ async function openDrawer(page: Page) {
   await page.getByRole("button", { name: "Open menu" }).click();
   const drawer = page.getByLabel("Menu", { exact: true });
   await drawer.waitFor();
+  // Let it finish sliding in.
+  await page.waitForTimeout(300);
   return drawer;
 }
 
-async function withPage(browser: Browser, newPage: (b: Browser) => Promise<Page>, run: (page: Page) => Promise<void>) {
+async function withPage(
+  browser: Browser,
+  newPage: (b: Browser) => Promise<Page>,
+  run: (page: Page) => Promise<void>,
+) {
   const page = await newPage(browser);
   try {
     await run(page);
@@ -46,7 +55,12 @@ async function withPage(browser: Browser, newPage: (b: Browser) => Promise<Page>
   }
 }
 
-async function rest<T>(method: string, path: string, body?: unknown, sessionToken?: string): Promise<{ status: number; json: T }> {
+async function rest<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  sessionToken?: string,
+): Promise<{ status: number; json: T }> {
   const env = e2eEnv();
   const response = await fetch(`${env.serverUrl}${path}`, {
     method,
@@ -70,7 +84,14 @@ async function signedInDevice(page: Page): Promise<{ email: string; sessionToken
     password: "secret-Passw0rd",
     name: "Shell Tester",
   });
-  const entry = JSON.stringify({ className: "_User", objectId: json.objectId, username: email, email, name: "Shell Tester", sessionToken: json.sessionToken });
+  const entry = JSON.stringify({
+    className: "_User",
+    objectId: json.objectId,
+    username: email,
+    email,
+    name: "Shell Tester",
+    sessionToken: json.sessionToken,
+  });
   await page.addInitScript(
     ([key, value]) => {
       // Only before the first start: the app owns the entry from then on.
@@ -93,20 +114,23 @@ describe("the tab shell", () => {
     await browser.close();
   });
 
-  it.each(DEVICES)("on a %s the first start goes from the splash to Home after at least 2 seconds", async (device, newPage) => {
-    await withPage(browser, newPage, async (page) => {
-      const errors = await open(page);
-      await page.getByText(TAGLINE).waitFor();
-      await saveScreenshot(page, `app-shell-first-start-splash-${device}`);
-      const shownAt = await waitForHome(page);
-      expect(shownAt).toBeGreaterThanOrEqual(2000);
-      expect(pathname(page)).toBe("/tabs/home");
-      const labels = await page.locator("nav .MuiBottomNavigationAction-label").allTextContents();
-      expect(labels).toEqual(["Calendar", "Updates", "Home", "Videos", "Flagged"]);
-      await saveScreenshot(page, `app-shell-home-${device}`);
-      expect(errors).toEqual([]);
-    });
-  });
+  it.each(DEVICES)(
+    "on a %s the first start goes from the splash to Home after at least 2 seconds",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        const errors = await open(page);
+        await page.getByText(TAGLINE).waitFor();
+        await saveScreenshot(page, `app-shell-first-start-splash-${device}`);
+        const shownAt = await waitForHome(page);
+        expect(shownAt).toBeGreaterThanOrEqual(2000);
+        expect(pathname(page)).toBe("/tabs/home");
+        const labels = await page.locator("nav .MuiBottomNavigationAction-label").allTextContents();
+        expect(labels).toEqual(["Calendar", "Updates", "Home", "Videos", "Flagged"]);
+        await saveScreenshot(page, `app-shell-home-${device}`);
+        expect(errors).toEqual([]);
+      });
+    },
+  );
 
   it.each(DEVICES)("on a %s the drawer's options open their pages", async (device, newPage) => {
     await withPage(browser, newPage, async (page) => {
@@ -125,7 +149,10 @@ describe("the tab shell", () => {
         ["About Us", "/about-us", "ABOUT US"],
       ] as const) {
         await (await openDrawer(page)).getByRole("button", { name: label }).click();
-        await page.locator("[data-page]").getByRole("heading", { name: title, exact: true }).waitFor();
+        await page
+          .locator("[data-page]")
+          .getByRole("heading", { name: title, exact: true })
+          .waitFor();
         expect(pathname(page)).toBe(path);
         await page.goBack();
         await waitForHome(page);
@@ -134,34 +161,44 @@ describe("the tab shell", () => {
     });
   });
 
-  it.each(DEVICES)("on a %s logout asks first, then signs out, clears the device and closes the app", async (device, newPage) => {
-    await withPage(browser, newPage, async (page) => {
-      const account = await signedInDevice(page);
-      await open(page);
-      await waitForHome(page);
-      let drawer = await openDrawer(page);
-      await drawer.getByText(account.email).waitFor({ timeout: SHELL_TIMEOUT });
-      await drawer.getByRole("button", { name: "Logout" }).click();
-      const confirmation = page.getByRole("dialog");
-      await confirmation.getByText("You can get back all your saved data by signing in again.", { exact: false }).waitFor();
-      await saveScreenshot(page, `app-shell-logout-confirmation-${device}`);
-      await confirmation.getByRole("button", { name: "NOT NOW" }).click();
-      await confirmation.waitFor({ state: "detached" });
+  it.each(DEVICES)(
+    "on a %s logout asks first, then signs out, clears the device and closes the app",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        const account = await signedInDevice(page);
+        await open(page);
+        await waitForHome(page);
+        let drawer = await openDrawer(page);
+        await drawer.getByText(account.email).waitFor({ timeout: SHELL_TIMEOUT });
+        await drawer.getByRole("button", { name: "Logout" }).click();
+        const confirmation = page.getByRole("dialog");
+        await confirmation
+          .getByText("You can get back all your saved data by signing in again.", { exact: false })
+          .waitFor();
+        await saveScreenshot(page, `app-shell-logout-confirmation-${device}`);
+        await confirmation.getByRole("button", { name: "NOT NOW" }).click();
+        await confirmation.waitFor({ state: "detached" });
 
-      drawer = await openDrawer(page);
-      await drawer.getByRole("button", { name: "Logout" }).click();
-      await page.getByRole("dialog").getByRole("button", { name: "YES" }).click();
-      await page.locator('[data-app-exited="logout"]').waitFor({ timeout: SHELL_TIMEOUT });
-      await saveScreenshot(page, `app-shell-logged-out-${device}`);
+        drawer = await openDrawer(page);
+        await drawer.getByRole("button", { name: "Logout" }).click();
+        await page.getByRole("dialog").getByRole("button", { name: "YES" }).click();
+        await page.locator('[data-app-exited="logout"]').waitFor({ timeout: SHELL_TIMEOUT });
+        await saveScreenshot(page, `app-shell-logged-out-${device}`);
 
-      // The backend session is gone, and the next start is anonymous.
-      const me = await rest<{ code?: number }>("GET", "/users/me", undefined, account.sessionToken);
-      expect(me.json.code).toBe(209);
-      await page.reload();
-      await waitForHome(page);
-      drawer = await openDrawer(page);
-      await drawer.getByRole("button", { name: "Login" }).waitFor({ timeout: SHELL_TIMEOUT });
-      expect(await drawer.getByRole("button", { name: "Logout" }).count()).toBe(0);
-    });
-  });
+        // The backend session is gone, and the next start is anonymous.
+        const me = await rest<{ code?: number }>(
+          "GET",
+          "/users/me",
+          undefined,
+          account.sessionToken,
+        );
+        expect(me.json.code).toBe(209);
+        await page.reload();
+        await waitForHome(page);
+        drawer = await openDrawer(page);
+        await drawer.getByRole("button", { name: "Login" }).waitFor({ timeout: SHELL_TIMEOUT });
+        expect(await drawer.getByRole("button", { name: "Logout" }).count()).toBe(0);
+      });
+    },
+  );
 });

@@ -8,7 +8,10 @@ import { e2eEnv } from "./support/env";
 
 type Release = { build: number; forceUpdate: boolean; details: string[] };
 
-async function configRequest(method: "GET" | "PUT", body?: unknown): Promise<{ params?: { release?: Release } }> {
+async function configRequest(
+  method: "GET" | "PUT",
+  body?: unknown,
+): Promise<{ params?: { release?: Release } }> {
   const env = e2eEnv();
   const response = await fetch(`${env.serverUrl}/config`, {
     method,
@@ -19,7 +22,8 @@ async function configRequest(method: "GET" | "PUT", body?: unknown): Promise<{ p
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`config ${method} failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`config ${method} failed: ${response.status} ${await response.text()}`);
   return (await response.json()) as { params?: { release?: Release } };
 }
 
@@ -54,48 +58,54 @@ describe("the update dialog", () => {
   it.each([
     ["phone", newPhonePage],
     ["tablet", newTabletPage],
-  ] as const)("on a %s, not forced: NOT NOW closes it and the app goes on", async (device, newPage) => {
-    await setRelease({ build: 99, forceUpdate: false, details: NOTES });
-    const page = await newPage(browser);
-    try {
-      const errors = await openApp(page);
-      const dialog = page.getByRole("dialog");
-      await dialog.waitFor();
-      await dialog.getByRole("heading", { name: "What's new" }).waitFor();
-      expect(await dialog.getByText("A faster calendar").isVisible()).toBe(true);
-      expect(await dialog.getByRole("button", { name: "UPDATE NOW" }).isVisible()).toBe(true);
-      await saveScreenshot(page, `app-shell-update-optional-${device}`);
-      await dialog.getByRole("button", { name: "NOT NOW" }).click();
-      await dialog.waitFor({ state: "detached" });
-      expect(await page.locator("[data-app-exited]").count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
-  });
+  ] as const)(
+    "on a %s, not forced: NOT NOW closes it and the app goes on",
+    async (device, newPage) => {
+      await setRelease({ build: 99, forceUpdate: false, details: NOTES });
+      const page = await newPage(browser);
+      try {
+        const errors = await openApp(page);
+        const dialog = page.getByRole("dialog");
+        await dialog.waitFor();
+        await dialog.getByRole("heading", { name: "What's new" }).waitFor();
+        expect(await dialog.getByText("A faster calendar").isVisible()).toBe(true);
+        expect(await dialog.getByRole("button", { name: "UPDATE NOW" }).isVisible()).toBe(true);
+        await saveScreenshot(page, `app-shell-update-optional-${device}`);
+        await dialog.getByRole("button", { name: "NOT NOW" }).click();
+        await dialog.waitFor({ state: "detached" });
+        expect(await page.locator("[data-app-exited]").count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
 
   it.each([
     ["phone", newPhonePage],
     ["tablet", newTabletPage],
-  ] as const)("on a %s, forced: Back leaves it open and EXIT closes the app", async (device, newPage) => {
-    await setRelease({ build: 99, forceUpdate: true, details: ["Please update to continue"] });
-    const page = await newPage(browser);
-    try {
-      await openApp(page);
-      const dialog = page.getByRole("dialog");
-      await dialog.waitFor();
-      await page.keyboard.press("Escape");
-      await page.waitForTimeout(400);
-      expect(await dialog.isVisible()).toBe(true);
-      await saveScreenshot(page, `app-shell-update-forced-${device}`);
-      await dialog.getByRole("button", { name: "EXIT" }).click();
-      await page.locator('[data-app-exited="forcedUpdate"]').waitFor();
-      expect(await page.getByText("MorvaDesk has closed").isVisible()).toBe(true);
-      await saveScreenshot(page, `app-shell-update-exited-${device}`);
-    } finally {
-      await page.context().close();
-    }
-  });
+  ] as const)(
+    "on a %s, forced: Back leaves it open and EXIT closes the app",
+    async (device, newPage) => {
+      await setRelease({ build: 99, forceUpdate: true, details: ["Please update to continue"] });
+      const page = await newPage(browser);
+      try {
+        await openApp(page);
+        const dialog = page.getByRole("dialog");
+        await dialog.waitFor();
+        await page.keyboard.press("Escape");
+        await page.waitForTimeout(400);
+        expect(await dialog.isVisible()).toBe(true);
+        await saveScreenshot(page, `app-shell-update-forced-${device}`);
+        await dialog.getByRole("button", { name: "EXIT" }).click();
+        await page.locator('[data-app-exited="forcedUpdate"]').waitFor();
+        expect(await page.getByText("MorvaDesk has closed").isVisible()).toBe(true);
+        await saveScreenshot(page, `app-shell-update-exited-${device}`);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
 
   it("does not appear when the release build is the app's own", async () => {
     await setRelease({ build: 42, forceUpdate: true, details: [] });

@@ -3,7 +3,17 @@ import { connectivityProvider } from "../../platform/connectivity/connectivity";
 import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
 import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
 import { ProviderContainer } from "../../platform/providers";
+import {
+  dueDatesStoreProvider,
+  userCategoriesPreferencesStoreProvider,
+  userDueDatesStoreProvider,
+  userFlaggedDueDatesStoreProvider,
+} from "../provider_setup";
 import { DocumentVersionService } from "../services/document_version_service";
+import type { DueDatesStore } from "../stores/due_dates_store";
+import type { UserCategoriesPreferencesStore } from "../stores/persistent/user_categories_preferences_store";
+import type { UserDueDatesStore } from "../stores/persistent/user_due_dates_store";
+import type { UserFlaggedDueDatesStore } from "../stores/persistent/user_flagged_due_dates_store";
 import { StatutesService } from "../services/statutes_service";
 import { settle } from "./testing/backend_chain_harness";
 import { updateProviders, updateTargetsProvider, type UpdateTarget } from "./update_providers";
@@ -52,7 +62,7 @@ describe("updateProviders", () => {
     expect(crash.errors.filter((e) => e === failure)).toHaveLength(4);
   });
 
-  it("starts the data-version service before the statutes service, on every call", () => {
+  it("starts the stores and services in their fixed order, on every call", () => {
     const started: string[] = [];
     const recorder = (name: string) => ({
       update: () => {
@@ -68,10 +78,21 @@ describe("updateProviders", () => {
         StatutesService.provider.overrideWithValue(
           recorder("statutes") as unknown as StatutesService,
         ),
+        userFlaggedDueDatesStoreProvider.overrideWithValue(
+          recorder("flags") as unknown as UserFlaggedDueDatesStore,
+        ),
+        userCategoriesPreferencesStoreProvider.overrideWithValue(
+          recorder("categories") as unknown as UserCategoriesPreferencesStore,
+        ),
+        userDueDatesStoreProvider.overrideWithValue(
+          recorder("personal") as unknown as UserDueDatesStore,
+        ),
+        dueDatesStoreProvider.overrideWithValue(recorder("dueDates") as unknown as DueDatesStore),
       ],
     });
     updateProviders(container);
     updateProviders(container);
-    expect(started).toEqual(["versions", "statutes", "versions", "statutes"]);
+    const round = ["flags", "versions", "statutes", "categories", "personal", "dueDates"];
+    expect(started).toEqual([...round, ...round]);
   });
 });

@@ -1,5 +1,10 @@
 import { provider, type Reader } from "../../platform/providers";
-import { dueDatesStoreProvider } from "../provider_setup";
+import {
+  dueDatesStoreProvider,
+  userCategoriesPreferencesStoreProvider,
+  userDueDatesStoreProvider,
+  userFlaggedDueDatesStoreProvider,
+} from "../provider_setup";
 import { runDetached } from "../services/detached";
 import { DocumentVersionService } from "../services/document_version_service";
 import { StatutesService } from "../services/statutes_service";
@@ -15,8 +20,11 @@ export type UpdateTarget = (read: Reader) => Updatable;
 /** The stores and services refreshed from the backend, in the order they are started. */
 export const updateTargetsProvider = provider<readonly UpdateTarget[]>(
   () => [
+    (read) => read.read(userFlaggedDueDatesStoreProvider),
     (read) => read.read(DocumentVersionService.provider),
     (read) => read.read(StatutesService.provider),
+    (read) => read.read(userCategoriesPreferencesStoreProvider),
+    (read) => read.read(userDueDatesStoreProvider),
     (read) => read.read(dueDatesStoreProvider),
   ],
   { name: "updateTargetsProvider" },

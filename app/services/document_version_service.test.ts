@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Version } from "../models/version";
 import { dueDatesStoreProvider } from "../provider_setup";
-import { calendarHarness, settle, storeData, type CalendarHarness } from "../stores/testing/calendar_harness";
+import {
+  calendarHarness,
+  settle,
+  storeData,
+  type CalendarHarness,
+} from "../stores/testing/calendar_harness";
 import type { DueDatesStore } from "../stores/due_dates_store";
 import { VersionsStore } from "../stores/versions_store";
 import {
@@ -70,7 +75,9 @@ describe("reading versions", () => {
   it("reads a live event, an absent objectId as empty, and refuses wrong types", () => {
     expect(plain([versionFromLiveObject(row({ category: "GST", version: 2 }))])).toEqual([":2"]);
     expect(() => versionFromLiveObject(row({ objectId: "A", category: 1, version: 2 }))).toThrow();
-    expect(() => versionFromLiveObject(row({ objectId: "A", category: "GST", version: "2" }))).toThrow();
+    expect(() =>
+      versionFromLiveObject(row({ objectId: "A", category: "GST", version: "2" })),
+    ).toThrow();
   });
 });
 
@@ -100,7 +107,9 @@ describe("DocumentVersionService", () => {
     h = await calendarHarness({
       online: options.online ?? true,
       overrides: [
-        StatutesService.provider.overrideWithValue({ update: statutesUpdate } as unknown as StatutesService),
+        StatutesService.provider.overrideWithValue({
+          update: statutesUpdate,
+        } as unknown as StatutesService),
         dueDatesStoreProvider.overrideWithValue({
           update: dueDatesUpdate,
           dispose: () => undefined,
@@ -112,8 +121,10 @@ describe("DocumentVersionService", () => {
   }
 
   const versionRows = (...list: Version[]) => list.map((e) => e.toJson());
-  const requestsTo = (cls: string) => h.env.backend.requests.filter((r) => r.path === `/classes/${cls}`);
-  const storedVersions = async () => plain(await h.container.read(StorageService.provider).getVersions());
+  const requestsTo = (cls: string) =>
+    h.env.backend.requests.filter((r) => r.path === `/classes/${cls}`);
+  const storedVersions = async () =>
+    plain(await h.container.read(StorageService.provider).getVersions());
 
   afterEach(async () => {
     statutesUpdate.mockClear();
@@ -162,7 +173,9 @@ describe("DocumentVersionService", () => {
   it("compares a fetch that comes before the box is read with the box's versions", async () => {
     h = await calendarHarness({
       overrides: [
-        StatutesService.provider.overrideWithValue({ update: statutesUpdate } as unknown as StatutesService),
+        StatutesService.provider.overrideWithValue({
+          update: statutesUpdate,
+        } as unknown as StatutesService),
       ],
     });
     await storeData(h.fs, { versions: [v("A", 3)] });
@@ -188,7 +201,11 @@ describe("DocumentVersionService", () => {
     const subscribe = socket.sent.find((m) => m.op === "subscribe")!;
     expect(subscribe.query).toEqual({ className: "Version", where: {} });
     const send = (op: string, object: Record<string, unknown>) =>
-      socket.serverSend({ op, requestId: subscribe.requestId, object: { className: "Version", ...object } });
+      socket.serverSend({
+        op,
+        requestId: subscribe.requestId,
+        object: { className: "Version", ...object },
+      });
     const store = h.container.read(VersionsStore.provider);
 
     send("update", { objectId: "Z", category: "PF", version: 2 });

@@ -154,8 +154,12 @@ export class DocumentVersionService {
       .read(parseClientProvider)
       .liveQuery()
       .subscribe(new ParseQuery(VERSION_CLASS))
-      .on("create", (row) => this.handleEvent(() => this._onObjectCreated(versionFromLiveObject(row))))
-      .on("update", (row) => this.handleEvent(() => this._onObjectUpdated(versionFromLiveObject(row))));
+      .on("create", (row) =>
+        this.handleEvent(() => this._onObjectCreated(versionFromLiveObject(row))),
+      )
+      .on("update", (row) =>
+        this.handleEvent(() => this._onObjectUpdated(versionFromLiveObject(row))),
+      );
   };
 
   /** A malformed event fails on its own: it is reported and changes nothing. */

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Statute } from "../models/statute";
 import { Version } from "../models/version";
 import { statutesStoreProvider, userCategoriesPreferencesStoreProvider } from "../provider_setup";
-import { calendarHarness, settle, storeData, type CalendarHarness } from "../stores/testing/calendar_harness";
+import {
+  calendarHarness,
+  settle,
+  storeData,
+  type CalendarHarness,
+} from "../stores/testing/calendar_harness";
 import { VersionsStore } from "../stores/versions_store";
 import { ParseObject, type ParseResponse } from "./parse";
 import { StatutesService, statutesFromResponse } from "./statutes_service";
@@ -17,7 +22,14 @@ function answer(rows: Record<string, unknown>[]): ParseResponse {
     for (const [k, value] of Object.entries(columns)) o.set(k, value);
     return o;
   });
-  return { success: true, statusCode: 200, result: results, results, count: results.length, error: null };
+  return {
+    success: true,
+    statusCode: 200,
+    result: results,
+    results,
+    count: results.length,
+    error: null,
+  };
 }
 
 describe("statutesFromResponse", () => {
@@ -41,9 +53,11 @@ describe("StatutesService", () => {
   async function start(options: { online?: boolean; inSync?: boolean; stored?: Statute[] } = {}) {
     h = await calendarHarness({ online: options.online ?? true });
     if (options.stored) await storeData(h.fs, { statutes: options.stored });
-    h.backend.statutes = [statute("b", "PF", "ECR"), statute("a", "GST"), statute("c", "GST", "GSTR-3B")].map(
-      (s) => s.toJson(),
-    );
+    h.backend.statutes = [
+      statute("b", "PF", "ECR"),
+      statute("a", "GST"),
+      statute("c", "GST", "GSTR-3B"),
+    ].map((s) => s.toJson());
     const versions = h.container.read(VersionsStore.provider);
     versions.statutesInSync = options.inSync ?? false;
     versions.versions = [new Version({ objectId: "v1", category: "GST", version: 2 })];

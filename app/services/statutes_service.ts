@@ -84,7 +84,9 @@ export class StatutesService {
   }
 
   private _getStatutesFromParseServer = async (): Promise<Statute[]> => {
-    const query = new ParseQuery(STATUTE_CLASS).setLimit(STATUTES_LIMIT).orderByAscending("category");
+    const query = new ParseQuery(STATUTE_CLASS)
+      .setLimit(STATUTES_LIMIT)
+      .orderByAscending("category");
     return statutesFromResponse(await this.read.read(parseClientProvider).query(query));
   };
 

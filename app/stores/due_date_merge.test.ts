@@ -36,7 +36,12 @@ describe("mergeUserDueDates", () => {
   it.each<[string, DueDate[], UserDueDate[], string[] | null]>([
     ["nothing to merge", [s("a", 1)], [], null],
     ["into an empty list", [], [p("x", 5), p("y", 2)], ["y", "x"]],
-    ["before the statutory ones of its day", [s("a", 1), s("b", 4), s("c", 4)], [p("x", 4)], ["a", "x", "b", "c"]],
+    [
+      "before the statutory ones of its day",
+      [s("a", 1), s("b", 4), s("c", 4)],
+      [p("x", 4)],
+      ["a", "x", "b", "c"],
+    ],
     ["after every earlier day", [s("a", 1), s("b", 3)], [p("x", 2)], ["a", "x", "b"]],
     ["at the end when the last", [s("a", 1)], [p("x", 9)], ["a", "x"]],
     ["at the start when the first", [s("a", 3)], [p("x", 1)], ["x", "a"]],
@@ -54,7 +59,12 @@ describe("mergeUserDueDates", () => {
       ["a", "x", "y", "b"],
     ],
     ["all present: nothing to add", [p("x", 2).toDueDate()], [p("x", 2)], null],
-    ["a list out of order still lands by date", [s("a", 1), s("b", 5)], [p("x", 2), p("y", 7)], ["a", "x", "b", "y"]],
+    [
+      "a list out of order still lands by date",
+      [s("a", 1), s("b", 5)],
+      [p("x", 2), p("y", 7)],
+      ["a", "x", "b", "y"],
+    ],
   ])("%s", (_name, list, items, expected) => {
     const before = ids(list);
     expect(ids(mergeUserDueDates(list, items))).toEqual(expected);
@@ -68,7 +78,10 @@ describe("mergeUserDueDates", () => {
   });
 
   it("builds personal entries as the calendar shows them", () => {
-    const [entry] = mergeUserDueDates([], [new UserDueDate({ localId: "L1", date: day(3), isActive: true })])!;
+    const [entry] = mergeUserDueDates(
+      [],
+      [new UserDueDate({ localId: "L1", date: day(3), isActive: true })],
+    )!;
     expect(entry).toMatchObject({
       objectId: "L1",
       category: "Personal",

@@ -57,7 +57,9 @@ export type WindowDirection = "backward" | "forward";
  * Every window a first load asks for when each one has rows, in the order asked: backward and
  * forward alternate, backward first, and the longer direction goes on alone at the end.
  */
-export function fullWindowSequence(month: number): { direction: WindowDirection; window: MonthWindow }[] {
+export function fullWindowSequence(
+  month: number,
+): { direction: WindowDirection; window: MonthWindow }[] {
   const out: { direction: WindowDirection; window: MonthWindow }[] = [];
   let back: MonthWindow | null = FIRST_BACKWARD_WINDOW;
   let forward: MonthWindow | null = FIRST_FORWARD_WINDOW;

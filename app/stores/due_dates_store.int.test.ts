@@ -33,9 +33,19 @@ const isReload = (r: { params: URLSearchParams }) => r.params.get("limit") === "
 const ids = (list: readonly DueDate[]) => list.map((d) => d.objectId);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Whether `done` comes to hold within `ms`. */
+async function within(done: () => boolean, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) return false;
+    await sleep(25);
+  }
+  return true;
+}
+
 /** Waits until `count` has not changed for `ms`. */
 async function quiet(count: () => number, ms = 1500): Promise<void> {
-  for (let last = -1; last !== count(); ) {
+  for (let last = -1; last !== count();) {
     last = count();
     await sleep(ms);
   }
@@ -67,32 +77,35 @@ describe("DueDatesStore against the local backend", () => {
     ["January", 1, { from: -14, to: -11 }, { from: 22, to: 25 }],
     ["March", 3, { from: -14, to: -11 }, { from: 19, to: 22 }],
     ["December", 12, { from: -23, to: -20 }, { from: 10, to: 13 }],
-  ])("in %s loads the windows in turn out to their bounds", async (_name, month, lastBack, lastForward) => {
-    const now = () => DateTime.local(YEAR, month, 10, 12);
-    const h = await start(now);
-    const store = await loadedStore(h);
-    const base = windowBase(now());
-    const iso = (w: { from: number; to: number }) => {
-      const d = windowDates(base, w);
-      return { from: d.from.toIso8601String(), to: d.to.toIso8601String(), limit: "100" };
-    };
-    const asked = h.dueDateQueries().map(windowOf);
-    expect(asked).toEqual(fullWindowSequence(month).map((s) => iso(s.window)));
-    expect(asked).toContainEqual(iso(lastBack));
-    expect(asked).toContainEqual(iso(lastForward));
-    expect(asked[0]).toEqual(iso({ from: -2, to: 1 }));
-    expect(asked[1]).toEqual(iso({ from: 1, to: 4 }));
+  ])(
+    "in %s loads the windows in turn out to their bounds",
+    async (_name, month, lastBack, lastForward) => {
+      const now = () => DateTime.local(YEAR, month, 10, 12);
+      const h = await start(now);
+      const store = await loadedStore(h);
+      const base = windowBase(now());
+      const iso = (w: { from: number; to: number }) => {
+        const d = windowDates(base, w);
+        return { from: d.from.toIso8601String(), to: d.to.toIso8601String(), limit: "100" };
+      };
+      const asked = h.dueDateQueries().map(windowOf);
+      expect(asked).toEqual(fullWindowSequence(month).map((s) => iso(s.window)));
+      expect(asked).toContainEqual(iso(lastBack));
+      expect(asked).toContainEqual(iso(lastForward));
+      expect(asked[0]).toEqual(iso({ from: -2, to: 1 }));
+      expect(asked[1]).toEqual(iso({ from: 1, to: 4 }));
 
-    // The seed starts in January of last year; the windows reach at least that far back and
-    // at least to the end of next year.
-    const first = store.dueDates[0]!.date;
-    const last = store.dueDates.at(-1)!.date;
-    expect([first.year, first.month]).toEqual([YEAR - 1, 1]);
-    expect(last.year).toBeGreaterThanOrEqual(YEAR + 1);
-    const times = store.dueDates.map((d) => d.date.millisecondsSinceEpoch);
-    expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(h.container.read(isDueDatesLoadedProvider)).toBe(true);
-  });
+      // The seed starts in January of last year; the windows reach at least that far back and
+      // at least to the end of next year.
+      const first = store.dueDates[0]!.date;
+      const last = store.dueDates.at(-1)!.date;
+      expect([first.year, first.month]).toEqual([YEAR - 1, 1]);
+      expect(last.year).toBeGreaterThanOrEqual(YEAR + 1);
+      const times = store.dueDates.map((d) => d.date.millisecondsSinceEpoch);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      expect(h.container.read(isDueDatesLoadedProvider)).toBe(true);
+    },
+  );
 
   it("with a cached box sets the loaded flag before any backend access", async () => {
     const now = () => DateTime.local(YEAR, 3, 10);
@@ -114,40 +127,38 @@ describe("DueDatesStore against the local backend", () => {
   });
 
   it("reloads once when a data version changes on the backend", async () => {
-    const h = await start(() => DateTime.local(YEAR, 6, 10));
-    const versions = h.container.read(VersionsStore.provider);
-    const store = await loadedStore(h);
-    const service = h.container.read(DocumentVersionService.provider);
-    await service.update();
-    await h.container.read(StatutesService.provider).update();
-    // The first fetch of versions finds the empty box different: statutes and due dates reload.
-    await eventually(() => versions.dueDatesInSync && versions.statutesInSync && versions.versions.length > 0);
-    await eventually(() => h.dueDateQueries().some(isReload));
-
-    // A row of its own, so other tests' data versions stay as they are.
+    // A row of its own, so other tests' data versions stay as they are; made before the app
+    // fetches the versions, so that it is one the app holds.
     const rest = masterRest();
     const row = await rest.request<{ objectId: string }>("POST", "/classes/Version", {
       category: `test-${crypto.randomUUID()}`,
       version: 1,
     });
+    const h = await start(() => DateTime.local(YEAR, 6, 10));
+    const versions = h.container.read(VersionsStore.provider);
+    const store = await loadedStore(h);
+    await h.container.read(DocumentVersionService.provider).update();
+    await h.container.read(StatutesService.provider).update();
+    // The first fetch of versions finds the empty box different: statutes and due dates reload.
+    const held = () => versions.versions.some((v) => v.objectId === row.objectId);
+    await eventually(() => held() && versions.dueDatesInSync && versions.statutesInSync);
     const reloads = () => h.dueDateQueries().filter(isReload).length;
-    let version = 1;
-    const touch = () => rest.request("PUT", `/classes/Version/${row.objectId}`, { version: ++version });
-    // The server confirms the subscription on its own time: touch the row until an event lands.
-    const before = reloads();
-    const deadline = Date.now() + 15_000;
-    while (reloads() === before) {
-      if (Date.now() > deadline) throw new Error("no live Version event arrived");
-      await touch();
-      await sleep(500);
-    }
     await quiet(reloads);
 
-    const settled = reloads();
-    await rest.request("PUT", `/classes/Version/${row.objectId}`, { version: ++version });
-    await eventually(() => reloads() > settled);
-    await sleep(1500);
-    expect(reloads()).toBe(settled + 1);
+    // The server confirms the subscription on its own time (and a test elsewhere may drop the
+    // sockets): change the row until a change is heard; no change may reload more than once.
+    let version = 1;
+    const perChange: number[] = [];
+    const deadline = Date.now() + 20_000;
+    while (!perChange.includes(1)) {
+      if (Date.now() > deadline) throw new Error(`no live Version event arrived: ${perChange}`);
+      const before = reloads();
+      await rest.request("PUT", `/classes/Version/${row.objectId}`, { version: ++version });
+      await within(() => reloads() > before, 2000);
+      await quiet(reloads, 1000);
+      perChange.push(reloads() - before);
+    }
+    expect(perChange.every((n) => n <= 1)).toBe(true);
     expect(versions.dueDatesInSync).toBe(true);
     expect(versions.versions.find((v) => v.objectId === row.objectId)?.version).toBe(version);
     expect(store.dueDates.length).toBeGreaterThan(0);
@@ -162,7 +173,12 @@ describe("DueDatesStore against the local backend", () => {
     const personalStore = h.container.read(userDueDatesStoreProvider);
     await personalStore.initCompleter.promise;
     personalStore.save(
-      new UserDueDate({ localId: `local-${crypto.randomUUID()}`, date: day, description: "pay rent", isActive: true }),
+      new UserDueDate({
+        localId: `local-${crypto.randomUUID()}`,
+        date: day,
+        description: "pay rent",
+        isActive: true,
+      }),
     );
     await eventually(() => store.dueDates.some((d) => d.category === "Personal"));
     const ofDay = store.dueDates.filter((d) => d.date.equals(day));
@@ -181,7 +197,9 @@ describe("DueDatesStore against the local backend", () => {
 
     const categories = h.container.read(userCategoriesPreferencesStoreProvider);
     categories.toggle(new Category({ name: statutory.category, isActive: false }));
-    expect(store.getFilteredDueDatesForDate(day).some((d) => d.category === statutory.category)).toBe(false);
+    expect(
+      store.getFilteredDueDatesForDate(day).some((d) => d.category === statutory.category),
+    ).toBe(false);
     expect(store.filteredDueDates.some((d) => d.category === statutory.category)).toBe(false);
     expect(store.filteredDueDates.length).toBeGreaterThan(0);
   });
@@ -220,8 +238,20 @@ describe("DueDatesStore against the local backend", () => {
     const h = await start(now);
     await storeData(h.fs, {
       userDueDates: [
-        new UserDueDate({ localId: "mine-2", date: DateTime.local(YEAR, 3, 20), description: "b", isActive: true, isInSync: true }),
-        new UserDueDate({ localId: "mine-1", date: DateTime.local(YEAR, 3, 5), description: "a", isActive: true, isInSync: true }),
+        new UserDueDate({
+          localId: "mine-2",
+          date: DateTime.local(YEAR, 3, 20),
+          description: "b",
+          isActive: true,
+          isInSync: true,
+        }),
+        new UserDueDate({
+          localId: "mine-1",
+          date: DateTime.local(YEAR, 3, 5),
+          description: "a",
+          isActive: true,
+          isInSync: true,
+        }),
       ],
     });
     const store = await loadedStore(h);

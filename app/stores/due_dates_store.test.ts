@@ -16,8 +16,15 @@ import { StorageService } from "../services/storage_service";
 import { DateTime } from "../utils/date_time";
 import { fullWindowSequence, windowBase, windowDates } from "./due_date_windows";
 import type { DueDatesStore } from "./due_dates_store";
-import { calendarHarness, settle, storeData, type CalendarHarness, type StoredData } from "./testing/calendar_harness";
+import {
+  calendarHarness,
+  settle,
+  storeData,
+  type CalendarHarness,
+  type StoredData,
+} from "./testing/calendar_harness";
 import { dueDateRow, type JsonRow } from "./testing/fake_calendar_backend";
+import { flaggedDueDatesListenerProvider } from "./persistent/user_flagged_due_dates_store";
 import { VersionsStore } from "./versions_store";
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -29,17 +36,35 @@ function monthlyRows(fromYear: number, toYear: number): JsonRow[] {
   for (let y = fromYear; y <= toYear; y++) {
     for (let m = 1; m <= 12; m++) {
       rows.push(dueDateRow(`g${y}${pad(m)}`, dayText(y, m, 11), { category: "GST" }));
-      rows.push(dueDateRow(`p${y}${pad(m)}`, dayText(y, m, 15), { category: "PF", subCategory: "ECR" }));
-      rows.push(dueDateRow(`x${y}${pad(m)}`, dayText(y, m, 20), { category: "GST", isActive: false }));
+      rows.push(
+        dueDateRow(`p${y}${pad(m)}`, dayText(y, m, 15), { category: "PF", subCategory: "ECR" }),
+      );
+      rows.push(
+        dueDateRow(`x${y}${pad(m)}`, dayText(y, m, 20), { category: "GST", isActive: false }),
+      );
     }
   }
   return rows;
 }
 
 const stored = (id: string, y: number, m: number, d: number, category = "GST") =>
-  new DueDate({ objectId: id, category, date: DateTime.local(y, m, d), subCategory: "GSTR-1", description: id, isActive: true });
+  new DueDate({
+    objectId: id,
+    category,
+    date: DateTime.local(y, m, d),
+    subCategory: "GSTR-1",
+    description: id,
+    isActive: true,
+  });
 const personal = (localId: string, y: number, m: number, d: number, isActive = true) =>
-  new UserDueDate({ objectId: null, localId, date: DateTime.local(y, m, d), description: `mine ${localId}`, isActive, isInSync: true });
+  new UserDueDate({
+    objectId: null,
+    localId,
+    date: DateTime.local(y, m, d),
+    description: `mine ${localId}`,
+    isActive,
+    isInSync: true,
+  });
 
 const ids = (list: readonly DueDate[]) => list.map((d) => d.objectId);
 const MARCH_15 = () => DateTime.local(2026, 3, 15, 9, 30);
@@ -48,7 +73,13 @@ describe("DueDatesStore", () => {
   let h: CalendarHarness;
 
   async function start(
-    options: { now?: () => DateTime; online?: boolean | null; rows?: JsonRow[]; data?: StoredData; keep?: CalendarHarness } = {},
+    options: {
+      now?: () => DateTime;
+      online?: boolean | null;
+      rows?: JsonRow[];
+      data?: StoredData;
+      keep?: CalendarHarness;
+    } = {},
   ): Promise<DueDatesStore> {
     h = await calendarHarness({
       now: options.now ?? MARCH_15,
@@ -75,7 +106,8 @@ describe("DueDatesStore", () => {
 
   async function showCategories(...names: string[]) {
     h.container.read(statutesStoreProvider.notifier).state = names.map(
-      (category, i) => new Statute({ objectId: `st${i}`, category, subCategory: "s", description: "d" }),
+      (category, i) =>
+        new Statute({ objectId: `st${i}`, category, subCategory: "s", description: "d" }),
     );
     await h.container.read(userCategoriesPreferencesStoreProvider).update();
   }
@@ -84,38 +116,75 @@ describe("DueDatesStore", () => {
     await h.quit();
   });
 
+  it("is one store per container, initialised once, and hears the flag store", async () => {
+    const store = await start({ rows: [] });
+    expect(h.container.read(dueDatesStoreProvider)).toBe(store);
+    await settle();
+    expect(store.initCompleter.isCompleted).toBe(true);
+    // A second initialisation would listen to the single-listener event stream again and fail.
+    expect(h.crash.records).toEqual([]);
+    expect(h.container.read(flaggedDueDatesListenerProvider)).toBe(store);
+    expect(String(store)).toBe("changeInActiveCategories: false,\nfilteredDueDates: []\n    ");
+  });
+
   describe("first load", () => {
     it.each([
-      ["January", () => DateTime.local(2026, 1, 15, 9), ["2024-11-01", "2025-02-01"], ["2027-11-01", "2028-02-01"]],
+      [
+        "January",
+        () => DateTime.local(2026, 1, 15, 9),
+        ["2024-11-01", "2025-02-01"],
+        ["2027-11-01", "2028-02-01"],
+      ],
       ["March", MARCH_15, ["2025-01-01", "2025-04-01"], ["2027-10-01", "2028-01-01"]],
-      ["December", () => DateTime.local(2026, 12, 31, 23, 30), ["2025-01-01", "2025-04-01"], ["2027-10-01", "2028-01-01"]],
-    ])("in %s alternates windows of 100 rows back and forth to the year bounds", async (_month, now, lastBack, lastForward) => {
-      const store = await start({ now, rows: monthlyRows(2023, 2029) });
-      const queries = h.backend.dueDateQueries;
-      const base = windowBase(now());
-      const expected = fullWindowSequence(now().month).map(({ window }) => {
-        const d = windowDates(base, window);
-        return { from: d.from.toIso8601String(), to: d.to.toIso8601String(), limit: 100, order: "date" };
-      });
-      expect(queries).toEqual(expected);
-      const backward = queries.filter((_q, i) => fullWindowSequence(now().month)[i]!.direction === "backward");
-      const forward = queries.filter((_q, i) => fullWindowSequence(now().month)[i]!.direction === "forward");
-      expect(backward[0]!.to).toBe(forward[0]!.from);
-      expect([backward.at(-1)!.from, backward.at(-1)!.to]).toEqual(lastBack.map((d) => `${d}T00:00:00.000Z`));
-      expect([forward.at(-1)!.from, forward.at(-1)!.to]).toEqual(lastForward.map((d) => `${d}T00:00:00.000Z`));
+      [
+        "December",
+        () => DateTime.local(2026, 12, 31, 23, 30),
+        ["2025-01-01", "2025-04-01"],
+        ["2027-10-01", "2028-01-01"],
+      ],
+    ])(
+      "in %s alternates windows of 100 rows back and forth to the year bounds",
+      async (_month, now, lastBack, lastForward) => {
+        const store = await start({ now, rows: monthlyRows(2023, 2029) });
+        const queries = h.backend.dueDateQueries;
+        const base = windowBase(now());
+        const expected = fullWindowSequence(now().month).map(({ window }) => {
+          const d = windowDates(base, window);
+          return {
+            from: d.from.toIso8601String(),
+            to: d.to.toIso8601String(),
+            limit: 100,
+            order: "date",
+          };
+        });
+        expect(queries).toEqual(expected);
+        const backward = queries.filter(
+          (_q, i) => fullWindowSequence(now().month)[i]!.direction === "backward",
+        );
+        const forward = queries.filter(
+          (_q, i) => fullWindowSequence(now().month)[i]!.direction === "forward",
+        );
+        expect(backward[0]!.to).toBe(forward[0]!.from);
+        expect([backward.at(-1)!.from, backward.at(-1)!.to]).toEqual(
+          lastBack.map((d) => `${d}T00:00:00.000Z`),
+        );
+        expect([forward.at(-1)!.from, forward.at(-1)!.to]).toEqual(
+          lastForward.map((d) => `${d}T00:00:00.000Z`),
+        );
 
-      // Everything between the outer bounds, in date order, all local midnights.
-      const inSpan = h.backend.dueDates.filter((r) => {
-        const iso = (r.date as { iso: string }).iso;
-        return iso >= backward.at(-1)!.from && iso < forward.at(-1)!.to;
-      });
-      expect(store.dueDates.length).toBe(inSpan.length);
-      const times = store.dueDates.map((d) => d.date.millisecondsSinceEpoch);
-      expect(times).toEqual([...times].sort((a, b) => a - b));
-      expect(store.dueDates.every((d) => !d.date.isUtc && d.date.hour === 0)).toBe(true);
-      expect(loaded()).toBe(true);
-      expect((await boxIds()).length).toBe(inSpan.length);
-    });
+        // Everything between the outer bounds, in date order, all local midnights.
+        const inSpan = h.backend.dueDates.filter((r) => {
+          const iso = (r.date as { iso: string }).iso;
+          return iso >= backward.at(-1)!.from && iso < forward.at(-1)!.to;
+        });
+        expect(store.dueDates.length).toBe(inSpan.length);
+        const times = store.dueDates.map((d) => d.date.millisecondsSinceEpoch);
+        expect(times).toEqual([...times].sort((a, b) => a - b));
+        expect(store.dueDates.every((d) => !d.date.isUtc && d.date.hour === 0)).toBe(true);
+        expect(loaded()).toBe(true);
+        expect((await boxIds()).length).toBe(inSpan.length);
+      },
+    );
 
     it("ends the splash at the first backward window, before the forward one is asked", async () => {
       h = await calendarHarness({ now: MARCH_15 });
@@ -143,7 +212,9 @@ describe("DueDatesStore", () => {
 
     it("ends the splash when the load ends even though no backward window had rows", async () => {
       // Rows only from April on: the first backward window is empty.
-      const rows = monthlyRows(2026, 2027).filter((r) => (r.date as { iso: string }).iso >= "2026-04");
+      const rows = monthlyRows(2026, 2027).filter(
+        (r) => (r.date as { iso: string }).iso >= "2026-04",
+      );
       const seen: boolean[] = [];
       h = await calendarHarness({ now: MARCH_15 });
       h.backend.dueDates = rows;
@@ -171,7 +242,9 @@ describe("DueDatesStore", () => {
       h = await calendarHarness({ now: MARCH_15 });
       h.backend.dueDates = monthlyRows(2025, 2027);
       // The first backward window answers, the first forward one fails.
-      const january = h.backend.dueDates.filter((r) => (r.date as { iso: string }).iso.startsWith("2026-01"));
+      const january = h.backend.dueDates.filter((r) =>
+        (r.date as { iso: string }).iso.startsWith("2026-01"),
+      );
       h.backend.fail(
         "DueDate",
         { status: 200, body: { results: january } },
@@ -211,7 +284,11 @@ describe("DueDatesStore", () => {
 
     it("sets the loaded flag before any backend access and, in step, only merges and flags", async () => {
       h = await calendarHarness({ now: MARCH_15 });
-      await storeData(h.fs, { dueDates: cache, flaggedIds: ["c2"], userDueDates: [personal("L1", 2026, 3, 15)] });
+      await storeData(h.fs, {
+        dueDates: cache,
+        flaggedIds: ["c2"],
+        userDueDates: [personal("L1", 2026, 3, 15)],
+      });
       const requestsWhenLoaded: number[] = [];
       h.container.listen(isDueDatesLoadedProvider, (v) => {
         if (v) requestsWhenLoaded.push(h.env.backend.requests.length);
@@ -232,7 +309,10 @@ describe("DueDatesStore", () => {
     });
 
     it("starts the first load while only personal due dates are held", async () => {
-      const store = await start({ rows: monthlyRows(2025, 2027), data: { dueDates: [personal("L1", 2026, 3, 15).toDueDate()] } });
+      const store = await start({
+        rows: monthlyRows(2025, 2027),
+        data: { dueDates: [personal("L1", 2026, 3, 15).toDueDate()] },
+      });
       expect(h.backend.dueDateQueries[0]!.limit).toBe(100);
       expect(store.dueDates.filter((d) => d.category !== "Personal").length).toBeGreaterThan(0);
     });
@@ -253,12 +333,19 @@ describe("DueDatesStore", () => {
       h.backend.dueDates = [dueDateRow("new1", "2026-05-11"), dueDateRow("new2", "2026-06-11")];
       await store.update();
       expect(h.backend.dueDateQueries.slice(asked)).toEqual([
-        { from: "2025-01-01T00:00:00.000Z", to: "2028-01-01T00:00:00.000Z", limit: 2000, order: "date" },
+        {
+          from: "2025-01-01T00:00:00.000Z",
+          to: "2028-01-01T00:00:00.000Z",
+          limit: 2000,
+          order: "date",
+        },
       ]);
       expect(ids(store.dueDates)).toEqual(["new1", "new2"]);
       expect(await boxIds()).toEqual(["new1", "new2"]);
       expect(versions().dueDatesInSync).toBe(true);
-      expect((await h.container.read(StorageService.provider).getVersions()).map((v) => v.version)).toEqual([9]);
+      expect(
+        (await h.container.read(StorageService.provider).getVersions()).map((v) => v.version),
+      ).toEqual([9]);
     });
 
     it("keeps the list and reports in step on an answer without rows", async () => {
@@ -278,14 +365,19 @@ describe("DueDatesStore", () => {
       await store.update();
       expect(ids(store.dueDates)).toEqual(before);
       expect(versions().dueDatesInSync).toBe(false);
-      expect((await h.container.read(StorageService.provider).getVersions()).map((v) => v.version)).not.toEqual([9]);
+      expect(
+        (await h.container.read(StorageService.provider).getVersions()).map((v) => v.version),
+      ).not.toEqual([9]);
       await store.update();
       expect(h.backend.dueDateQueries.length).toBe(asked + 2);
       expect(versions().dueDatesInSync).toBe(true);
     });
 
     it("merges the personal due dates and the flags again after a reload that replaced the list", async () => {
-      const store = await loadedStore({ userDueDates: [personal("L1", 2026, 5, 11)], flaggedIds: ["new1", "L1"] });
+      const store = await loadedStore({
+        userDueDates: [personal("L1", 2026, 5, 11)],
+        flaggedIds: ["new1", "L1"],
+      });
       h.backend.dueDates = [dueDateRow("new1", "2026-05-11"), dueDateRow("new2", "2026-06-11")];
       await store.update();
       expect(ids(store.dueDates)).toEqual(["L1", "new1", "new2"]);
@@ -293,7 +385,9 @@ describe("DueDatesStore", () => {
     });
 
     it("never duplicates a personal due date: not after a reload that kept the list, nor after a restart", async () => {
-      let store = await loadedStore({ userDueDates: [personal("L1", 2026, 3, 15), personal("L2", 2026, 3, 11)] });
+      let store = await loadedStore({
+        userDueDates: [personal("L1", 2026, 3, 15), personal("L2", 2026, 3, 11)],
+      });
       const count = (s: DueDatesStore) => ids(s.dueDates).filter((id) => id.startsWith("L")).length;
       expect(count(store)).toBe(2);
       h.backend.fail("DueDate", { status: 200, body: { results: [] } });
@@ -329,7 +423,8 @@ describe("DueDatesStore", () => {
     it("follows add, edit and remove events of the personal store", async () => {
       const store = await start({ rows: monthlyRows(2025, 2027) });
       const personalStore = h.container.read(userDueDatesStoreProvider);
-      const onDay = (d: number) => ids(store.dueDates.filter((e) => e.date.equals(DateTime.local(2026, 3, d))));
+      const onDay = (d: number) =>
+        ids(store.dueDates.filter((e) => e.date.equals(DateTime.local(2026, 3, d))));
 
       personalStore.save(personal("N1", 2026, 3, 11));
       await settle();
@@ -353,7 +448,8 @@ describe("DueDatesStore", () => {
     it("flags the first entry of each flagged id and re-applies flags that came from the backend", async () => {
       const rows = monthlyRows(2025, 2027).concat([dueDateRow("g202603", "2026-03-28")]);
       const store = await start({ rows, data: { flaggedIds: ["g202603", "unknown", "p202604"] } });
-      const flagged = () => store.dueDates.filter((d) => d.isFlagged).map((d) => `${d.objectId}@${d.date.day}`);
+      const flagged = () =>
+        store.dueDates.filter((d) => d.isFlagged).map((d) => `${d.objectId}@${d.date.day}`);
       expect(flagged()).toEqual(["g202603@11", "p202604@15"]);
 
       const flagStore = h.container.read(userFlaggedDueDatesStoreProvider);

@@ -214,7 +214,7 @@ export class DueDatesStore {
   /** Flag changes came from the backend: every mark is cleared and applied again. */
   onFlaggedDueDatesChanged = (): Promise<void> => {
     this.flagsPending = true;
-    for (const d of this.dueDates) d.isFlagged = false;
+    for (const d of this.plain()) d.isFlagged = false;
     this._updateFavoriteFlags();
     return Promise.resolve();
   };
@@ -227,7 +227,16 @@ export class DueDatesStore {
   };
 
   toString(): string {
-    return `DueDatesStore(changeInActiveCategories: ${this.changeInActiveCategories}, filteredDueDates: ${this.filteredDueDates.length})`;
+    const list = `[${this.filteredDueDates.map(() => "Instance of 'DueDate'").join(", ")}]`;
+    return `changeInActiveCategories: ${String(this.changeInActiveCategories)},\nfilteredDueDates: ${list}\n    `;
+  }
+
+  /**
+   * A plain copy of the list for the walks below: reading an observable list element by element
+   * goes through its proxy and costs many times more than the copy.
+   */
+  private plain(): DueDate[] {
+    return this.dueDates.slice();
   }
 
   private hasStatutoryDueDates(): boolean {
@@ -246,7 +255,7 @@ export class DueDatesStore {
       case Operation.add:
       case Operation.edit:
         this.removeEntries(item.localId);
-        this.dueDates.splice(indexForInsert(this.dueDates, item.date, 0), 0, item.toDueDate());
+        this.dueDates.splice(indexForInsert(this.plain(), item.date, 0), 0, item.toDueDate());
         break;
       case Operation.remove:
         this.removeEntries(item.localId);
@@ -335,13 +344,13 @@ export class DueDatesStore {
   /** Windows never overlap, so each window's rows go in as one block before or after the rest. */
   private placeRows(response: ParseResponse): void {
     const rows = (response.results ?? []).map((row) => DueDate.fromParseObject(row));
-    this.dueDates.replace(insertRowsInOrder(this.dueDates, rows));
+    this.dueDates.replace(insertRowsInOrder(this.plain(), rows));
   }
 
   private _mergeUserDueDatesToDueDates = (): void => {
     const personal = this.personalStore;
     if (!this.mergePending || !personal.hasBeenInitialized) return;
-    const merged = mergeUserDueDates(this.dueDates, personal.model.items);
+    const merged = mergeUserDueDates(this.plain(), personal.model.items);
     if (merged) this.dueDates.replace(merged);
     this.mergePending = false;
   };
@@ -349,7 +358,7 @@ export class DueDatesStore {
   private _updateFavoriteFlags(): void {
     const flagged = this.flaggedStore;
     if (!this.flagsPending || !flagged.hasBeenInitialized) return;
-    applyFlags(this.dueDates, flagged.dueDateIds);
+    applyFlags(this.plain(), flagged.dueDateIds);
     this.flagsPending = false;
   }
 }

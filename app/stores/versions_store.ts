@@ -7,7 +7,9 @@ import type { Version } from "../models/version";
  */
 export class VersionsStore {
   /** One holder for the process. */
-  static readonly provider = provider(() => new VersionsStore(), { name: "VersionsStore.provider" });
+  static readonly provider = provider(() => new VersionsStore(), {
+    name: "VersionsStore.provider",
+  });
 
   /** From the box at start, then from the backend (its fetch and its live changes). */
   versions: Version[] = [];

@@ -1,9 +1,12 @@
 import type { AppExit, AppExitReason } from "./app_exit";
 
 const MESSAGES: Record<AppExitReason, string> = {
-  logout: "You have logged out and the data on this device has been cleared. Reload the page to start again.",
-  logoutFailed: "Logging out did not finish, so you may still be signed in. Reload the page to start again.",
-  forcedUpdate: "This version of the app is no longer supported. Reload the page to get the latest version.",
+  logout:
+    "You have logged out and the data on this device has been cleared. Reload the page to start again.",
+  logoutFailed:
+    "Logging out did not finish, so you may still be signed in. Reload the page to start again.",
+  forcedUpdate:
+    "This version of the app is no longer supported. Reload the page to get the latest version.",
 };
 
 export interface BrowserAppExitOptions {

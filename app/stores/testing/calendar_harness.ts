@@ -57,14 +57,20 @@ export async function storeData(fs: MemoryFileSystem, data: StoredData): Promise
   const storage = container.read(StorageService.provider);
   // Closing while the boxes are still opening would leave them locked.
   await storage.migrationDone;
-  if (data.dueDates) await storage.setModel(BoxNames.dueDate, new DueDates({ items: data.dueDates }));
-  if (data.versions) await storage.setModel(BoxNames.versions, new Versions({ items: data.versions }));
-  if (data.statutes) await storage.setModel(BoxNames.statute, new Statutes({ items: data.statutes }));
+  if (data.dueDates)
+    await storage.setModel(BoxNames.dueDate, new DueDates({ items: data.dueDates }));
+  if (data.versions)
+    await storage.setModel(BoxNames.versions, new Versions({ items: data.versions }));
+  if (data.statutes)
+    await storage.setModel(BoxNames.statute, new Statutes({ items: data.statutes }));
   if (data.userDueDates) {
     await storage.setModel(BoxNames.userDueDate, new UserDueDates({ items: data.userDueDates }));
   }
   if (data.flaggedIds) {
-    await storage.setModel(BoxNames.flaggedDueDates, new UserFlaggedDueDates({ dueDateIds: data.flaggedIds }));
+    await storage.setModel(
+      BoxNames.flaggedDueDates,
+      new UserFlaggedDueDates({ dueDateIds: data.flaggedIds }),
+    );
   }
   await container.read(boxStoreProvider).close();
   container.dispose();

@@ -1,4 +1,7 @@
-import type { FakeAnswer, RecordedRequest } from "../../services/parse/testing/fake_parse_environment";
+import type {
+  FakeAnswer,
+  RecordedRequest,
+} from "../../services/parse/testing/fake_parse_environment";
 
 /** A row as the backend sends it: plain JSON with dates as {"__type": "Date", "iso": …}. */
 export type JsonRow = Record<string, unknown>;
@@ -20,7 +23,12 @@ const dateOf = (v: unknown): string | null =>
 export function dueDateRow(
   objectId: string,
   day: string,
-  extra: Partial<{ category: string; subCategory: string; description: string; isActive: boolean }> = {},
+  extra: Partial<{
+    category: string;
+    subCategory: string;
+    description: string;
+    isActive: boolean;
+  }> = {},
 ): JsonRow {
   return {
     objectId,
@@ -63,7 +71,10 @@ export class FakeCalendarBackend {
       case "Version":
         return { status: 200, body: { results: this.versions } };
       case "Statute":
-        return { status: 200, body: { results: this.statutes.slice(0, Number(params.get("limit") ?? 100)) } };
+        return {
+          status: 200,
+          body: { results: this.statutes.slice(0, Number(params.get("limit") ?? 100)) },
+        };
       default:
         return { status: 200, body: { results: [] } };
     }

@@ -65,11 +65,13 @@ export async function liveCalendar(
     crash,
     fs,
     sent: [],
-    dueDateQueries: () => harness.sent.filter((r) => r.method === "GET" && r.path.endsWith("/classes/DueDate")),
+    dueDateQueries: () =>
+      harness.sent.filter((r) => r.method === "GET" && r.path.endsWith("/classes/DueDate")),
     failWhen: null,
     now: options.now,
     quit: async () => {
-      if (harness.container.exists(dueDatesStoreProvider)) harness.container.read(dueDatesStoreProvider).dispose();
+      if (harness.container.exists(dueDatesStoreProvider))
+        harness.container.read(dueDatesStoreProvider).dispose();
       await new Promise((r) => setTimeout(r, 50));
       await harness.container.read(boxStoreProvider).close();
       harness.client.dispose();
@@ -78,7 +80,11 @@ export async function liveCalendar(
   };
   env.fetch = (url, init) => {
     const u = new URL(url);
-    const request = { method: init.method, path: u.pathname, params: new URLSearchParams(u.search) };
+    const request = {
+      method: init.method,
+      path: u.pathname,
+      params: new URLSearchParams(u.search),
+    };
     harness.sent.push(request);
     if (harness.failWhen?.(request)) return Promise.reject(new Error("network dropped"));
     return real(url, init);

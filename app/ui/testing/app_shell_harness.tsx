@@ -24,12 +24,17 @@ export interface AppShellHarness {
  * The root app in a container of its own, on a memory history. The backend connection settings
  * never arrive, so no request leaves the test; everything else comes from `overrides`.
  */
-export function appShellHarness({ path = "/", overrides = [] }: AppShellHarnessOptions = {}): AppShellHarness {
+export function appShellHarness({
+  path = "/",
+  overrides = [],
+}: AppShellHarnessOptions = {}): AppShellHarness {
   const appRouter = new AppRouter({ history: createMemoryHistory({ initialEntries: [path] }) });
   const container = new ProviderContainer({
     overrides: [
       appRouterProvider.overrideWithValue(appRouter),
-      parseServerConfigProvider.overrideWith(() => new StreamController<ParseServerConfig>().stream),
+      parseServerConfigProvider.overrideWith(
+        () => new StreamController<ParseServerConfig>().stream,
+      ),
       ...overrides,
     ],
   });

@@ -5,10 +5,19 @@
 import type { Analytics } from "../../../platform/analytics/analytics";
 import { analyticsProvider } from "../../../platform/analytics/analytics";
 import { appExitProvider, type AppExit } from "../../../platform/app_exit/app_exit";
-import { connectivityProvider, type Connectivity } from "../../../platform/connectivity/connectivity";
-import { crashReporterProvider, type CrashReporter } from "../../../platform/crashlytics/crashlytics";
+import {
+  connectivityProvider,
+  type Connectivity,
+} from "../../../platform/connectivity/connectivity";
+import {
+  crashReporterProvider,
+  type CrashReporter,
+} from "../../../platform/crashlytics/crashlytics";
 import { fileSystemProvider, type FileSystem } from "../../../platform/file_system/file_system";
-import { packageInfoSourceProvider, type PackageInfoSource } from "../../../platform/package_info/package_info";
+import {
+  packageInfoSourceProvider,
+  type PackageInfoSource,
+} from "../../../platform/package_info/package_info";
 import type { Override } from "../../../platform/providers";
 import { shareProvider, type Share } from "../../../platform/share/share";
 import { urlLauncherProvider, type UrlLauncher } from "../../../platform/url_launcher/url_launcher";

@@ -14,7 +14,10 @@ export function GradientDecoration() {
   const darkMode = useWatch(isDarkModeEnabledProvider);
   const [from, to] = splashGradientColors(darkMode);
   return (
-    <Box data-testid="gradient-decoration" sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <Box
+      data-testid="gradient-decoration"
+      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
       <Box sx={{ height: "25%", background: `linear-gradient(to bottom, ${from}, ${to})` }} />
       <Box sx={{ height: "75%", background: `linear-gradient(to top, ${from}, ${to})` }} />
     </Box>
@@ -26,7 +29,10 @@ export const SPLASH_TAGLINE = "Compliances, a click away";
 /** The splash screen: logo and name fading in, and a spinner with the tagline. */
 export function SplashView() {
   return (
-    <Box data-page="SplashRoute" sx={{ position: "relative", flex: 1, minHeight: "100dvh", overflow: "hidden" }}>
+    <Box
+      data-page="SplashRoute"
+      sx={{ position: "relative", flex: 1, minHeight: "100dvh", overflow: "hidden" }}
+    >
       <GradientDecoration />
       <Box
         sx={{
@@ -38,7 +44,9 @@ export function SplashView() {
           justifyContent: "space-evenly",
         }}
       >
-        <FadeTransitionAnimation sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <FadeTransitionAnimation
+          sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+        >
           <BrandLogo size={120} />
           <Box sx={{ height: 10 }} />
           <Typography component="h1" variant="h3">

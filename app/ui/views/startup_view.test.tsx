@@ -42,8 +42,10 @@ function start(path = "/") {
     appExit,
     urlLauncher,
     appRouter,
-    setDueDatesLoaded: (v: boolean) => act(() => void (container.read(isDueDatesLoadedProvider.notifier).state = v)),
-    askForUpdate: (state: AppUpdateDialogState) => act(() => void (container.read(showAppUpdateDialogProvider.notifier).state = state)),
+    setDueDatesLoaded: (v: boolean) =>
+      act(() => void (container.read(isDueDatesLoadedProvider.notifier).state = v)),
+    askForUpdate: (state: AppUpdateDialogState) =>
+      act(() => void (container.read(showAppUpdateDialogProvider.notifier).state = state)),
     pathname: () => appRouter.router.state.location.pathname,
   };
 }
@@ -144,7 +146,12 @@ describe("the update dialog", () => {
     const app = start();
     app.urlLauncher.launchable = (url) => url.startsWith("https://");
     await advance(10);
-    app.askForUpdate(AppUpdateDialogState.show(false, "See [notes](https://example.com/notes) or [this](ftp://x/y)"));
+    app.askForUpdate(
+      AppUpdateDialogState.show(
+        false,
+        "See [notes](https://example.com/notes) or [this](ftp://x/y)",
+      ),
+    );
     await advance(10);
     fireEvent.click(within(dialog()).getByRole("button", { name: "notes" }));
     await advance(10);

@@ -19,7 +19,8 @@ export const DUE_DATES_LOADED_MARK = "morvadesk:due-dates-loaded";
 
 function markDueDatesLoaded(): void {
   if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
-  if (performance.getEntriesByName(DUE_DATES_LOADED_MARK).length === 0) performance.mark(DUE_DATES_LOADED_MARK);
+  if (performance.getEntriesByName(DUE_DATES_LOADED_MARK).length === 0)
+    performance.mark(DUE_DATES_LOADED_MARK);
 }
 
 /**

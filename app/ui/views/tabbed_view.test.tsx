@@ -13,7 +13,11 @@ import { MemoryUrlLauncher } from "../../../platform/url_launcher/memory_url_lau
 import { AppUpdateDialogState } from "../../models/app_update_dialog_state";
 import { CurrentUser, UserType } from "../../models/current_user";
 import { showAppUpdateDialogProvider } from "../../providers/app_update_providers";
-import { isDueDatesLoadedProvider, logOutDialogProvider } from "../../provider_setup";
+import {
+  isDarkModeEnabledProvider,
+  isDueDatesLoadedProvider,
+  logOutDialogProvider,
+} from "../../provider_setup";
 import { AuthService } from "../../services/auth_service";
 import { appShellHarness } from "../testing/app_shell_harness";
 import { shellPlatformOverrides } from "../testing/platform_fakes";
@@ -30,7 +34,9 @@ function setScreen(width: number, height: number) {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-async function openShell(options: { user?: CurrentUser; path?: string; beforeShell?: (h: Shell) => void } = {}) {
+async function openShell(
+  options: { user?: CurrentUser; path?: string; beforeShell?: (h: Shell) => void } = {},
+) {
   const analytics = new MemoryAnalytics();
   const appExit = new MemoryAppExit();
   const share = new MemoryShare();
@@ -51,11 +57,22 @@ async function openShell(options: { user?: CurrentUser; path?: string; beforeShe
       }),
       showAppUpdateDialogProvider.overrideWithValue(AppUpdateDialogState.doNotShow()),
       AuthService.userSubjectProvider.overrideWithValue(users),
-      AuthService.provider.overrideWithValue({ logout, userSubject: users } as unknown as AuthService),
+      AuthService.provider.overrideWithValue({
+        logout,
+        userSubject: users,
+      } as unknown as AuthService),
     ],
   });
   harness.container.read(isDueDatesLoadedProvider.notifier).state = true;
-  const shell = { ...harness, analytics, appExit, share, users, logout, pathname: () => harness.appRouter.router.state.location.pathname };
+  const shell = {
+    ...harness,
+    analytics,
+    appExit,
+    share,
+    users,
+    logout,
+    pathname: () => harness.appRouter.router.state.location.pathname,
+  };
   options.beforeShell?.(shell);
   render(harness.element);
   await advance(2000);
@@ -88,15 +105,24 @@ describe("the tab shell", () => {
   it("opens on Home with the five tabs in order", async () => {
     const shell = await openShell();
     expect(shell.pathname()).toBe("/tabs/home");
-    const labels = [...screen.getByRole("navigation").querySelectorAll(".MuiBottomNavigationAction-label")];
-    expect(labels.map((l) => l.textContent)).toEqual(["Calendar", "Updates", "Home", "Videos", "Flagged"]);
+    const labels = [
+      ...screen.getByRole("navigation").querySelectorAll(".MuiBottomNavigationAction-label"),
+    ];
+    expect(labels.map((l) => l.textContent)).toEqual([
+      "Calendar",
+      "Updates",
+      "Home",
+      "Videos",
+      "Flagged",
+    ]);
     expect(tab("Home").classList.contains("Mui-selected")).toBe(true);
     expect(screen.getByRole("heading", { name: "Home" })).toBeTruthy();
   });
 
   it("builds a tab when first selected and keeps the ones already built", async () => {
     const shell = await openShell();
-    const panel = (route: string) => document.querySelector<HTMLElement>(`[role="tabpanel"][data-page="${route}"]`);
+    const panel = (route: string) =>
+      document.querySelector<HTMLElement>(`[role="tabpanel"][data-page="${route}"]`);
     expect(panel("CalendarRoute")).toBeNull();
     fireEvent.click(tab("Calendar"));
     await advance(10);
@@ -109,6 +135,20 @@ describe("the tab shell", () => {
     expect(panel("CalendarRoute")).toBe(calendar);
     expect(panel("CalendarRoute")?.hidden).toBe(true);
     expect(panel("HomeRoute")?.hidden).toBe(true);
+  });
+
+  it("a rebuild of the root keeps the route, the selected tab and the tabs already built", async () => {
+    const shell = await openShell();
+    fireEvent.click(tab("Calendar"));
+    await advance(10);
+    const calendar = document.querySelector('[data-page="CalendarRoute"]');
+    act(() => {
+      shell.container.read(isDarkModeEnabledProvider.notifier).state = true;
+    });
+    await advance(10);
+    expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(18, 18, 18)");
+    expect(shell.pathname()).toBe("/tabs/calendar");
+    expect(document.querySelector('[data-page="CalendarRoute"]')).toBe(calendar);
   });
 
   it("Back from a page opened from the drawer returns to the same tab with the drawer closed", async () => {
@@ -161,7 +201,11 @@ describe("the app bar", () => {
   it("a tablet shows all three actions with labels", async () => {
     setScreen(800, 1280);
     const shell = await openShell();
-    expect(["Share", "Theme", "Send Feedback"].map((l) => labelled(l) !== null)).toEqual([true, true, true]);
+    expect(["Share", "Theme", "Send Feedback"].map((l) => labelled(l) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
     fireEvent.click(screen.getByRole("button", { name: "Send Feedback" }));
     await advance(10);
     expect(shell.pathname()).toBe("/feedback");
@@ -181,10 +225,26 @@ describe("the app bar", () => {
     await advance(400);
     expect(shell.share.requests).toHaveLength(1);
     expect(shell.analytics.calls.filter((c) => c.op === "event")).toEqual([
-      { op: "event", name: "select_content", parameters: { content_type: "app share button click", item_id: "appShareClick" } },
-      { op: "event", name: "share", parameters: { content_type: "dialog", item_id: "appShareClick", method: "app" } },
-      { op: "event", name: "select_content", parameters: { content_type: "app share button click", item_id: "appShareClick" } },
-      { op: "event", name: "select_content", parameters: { content_type: "app share cancel", item_id: "appShareCancel" } },
+      {
+        op: "event",
+        name: "select_content",
+        parameters: { content_type: "app share button click", item_id: "appShareClick" },
+      },
+      {
+        op: "event",
+        name: "share",
+        parameters: { content_type: "dialog", item_id: "appShareClick", method: "app" },
+      },
+      {
+        op: "event",
+        name: "select_content",
+        parameters: { content_type: "app share button click", item_id: "appShareClick" },
+      },
+      {
+        op: "event",
+        name: "select_content",
+        parameters: { content_type: "app share cancel", item_id: "appShareCancel" },
+      },
     ]);
   });
 });
@@ -226,6 +286,47 @@ describe("the drawer", () => {
   });
 
   it.each([
+    [800, 1280, "over", "h6"],
+    [1280, 800, "beside", "body1"],
+    [400, 800, "beside", "body1"],
+  ])(
+    "on a %i × %i screen the options show the icon %s the label",
+    async (width, height, _layout, variant) => {
+      setScreen(width, height);
+      await openShell();
+      const drawer = await openDrawer();
+      const label = drawer.getByText("Settings");
+      expect(label.classList.contains(`MuiTypography-${variant}`)).toBe(true);
+    },
+  );
+
+  it("shows the user's photo while it loads and the first letter when it cannot be loaded", async () => {
+    await openShell({
+      user: new CurrentUser(
+        UserType.google,
+        "ravi",
+        "ravi@example.com",
+        "https://example.com/ravi.png",
+      ),
+    });
+    const drawer = await openDrawer();
+    const avatar = within(drawer.getByTestId("avatar"));
+    const photo = avatar.getByRole("img", { name: "ravi" });
+    expect(avatar.getByRole("progressbar")).toBeTruthy();
+    fireEvent.error(photo);
+    expect(avatar.getByText("R")).toBeTruthy();
+    expect(avatar.queryByRole("img")).toBeNull();
+  });
+
+  it("a phone in landscape shows the options as icons alone", async () => {
+    setScreen(800, 400);
+    await openShell();
+    const drawer = await openDrawer();
+    expect(drawer.queryByText("Settings")).toBeNull();
+    expect(drawer.getByRole("button", { name: "Settings" })).toBeTruthy();
+  });
+
+  it.each([
     [400, 800, 220],
     [800, 400, 120],
     [800, 1280, 200],
@@ -238,7 +339,8 @@ describe("the drawer", () => {
 });
 
 describe("logout", () => {
-  const confirmation = "You are about to logout and clear your data. You can get back all your saved data by signing in again.";
+  const confirmation =
+    "You are about to logout and clear your data. You can get back all your saved data by signing in again.";
 
   it("Logout, then Back on the confirmation, then Logout again opens it again", async () => {
     const shell = await openShell({ user: signedIn });

@@ -10,7 +10,13 @@ import { AppDrawer } from "../widgets/app_drawer";
 import { useAppNavigator } from "../widgets/app_navigator";
 import { useAppPages } from "../widgets/app_pages";
 import { useScreenSize } from "../widgets/device_type";
-import { CalendarTodayIcon, DescriptionIcon, FlagIcon, HomeFontIcon, VideoCollectionIcon } from "../widgets/icons";
+import {
+  CalendarTodayIcon,
+  DescriptionIcon,
+  FlagIcon,
+  HomeFontIcon,
+  VideoCollectionIcon,
+} from "../widgets/icons";
 import { showLogoutDialog } from "../widgets/logout_sequence";
 import { TabsAppBar } from "../widgets/tabs_app_bar";
 
@@ -73,7 +79,8 @@ function LoginNotice({ open, onClose }: { open: boolean; onClose: () => void }) 
           },
           onTouchEnd: (e: TouchEvent<HTMLDivElement>) => {
             const endY = e.changedTouches[0]?.clientY;
-            if (startY.current !== null && endY !== undefined && endY - startY.current > 30) onClose();
+            if (startY.current !== null && endY !== undefined && endY - startY.current > 30)
+              onClose();
             startY.current = null;
           },
         },
@@ -133,9 +140,16 @@ export function TabbedView() {
 
   const margin = bottomBarMargin(width);
   return (
-    <Box data-page="TabbedRoute" sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+    <Box
+      data-page="TabbedRoute"
+      sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}
+    >
       <TabsAppBar onOpenDrawer={() => setDrawerOpen(true)} />
-      <AppDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+      />
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         {TAB_ROUTE_NAMES.map((name, index) =>
           visited.has(index) ? (
@@ -148,7 +162,13 @@ export function TabbedView() {
               role="tabpanel"
               aria-label={TAB_ITEMS[index]?.label}
               hidden={index !== active}
-              sx={{ position: "absolute", inset: 0, overflowY: "auto", display: index === active ? "flex" : "none", flexDirection: "column" }}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflowY: "auto",
+                display: index === active ? "flex" : "none",
+                flexDirection: "column",
+              }}
             >
               {pages.page(name)}
             </Box>
@@ -157,7 +177,13 @@ export function TabbedView() {
       </Box>
       <Box
         component="nav"
-        sx={{ mx: `${margin}px`, bgcolor: "background.paper", borderTopLeftRadius: 5, borderTopRightRadius: 5, pb: "env(safe-area-inset-bottom)" }}
+        sx={{
+          mx: `${margin}px`,
+          bgcolor: "background.paper",
+          borderTopLeftRadius: 5,
+          borderTopRightRadius: 5,
+          pb: "env(safe-area-inset-bottom)",
+        }}
       >
         <BottomNavigation
           showLabels

@@ -1,7 +1,18 @@
-import { Box, Button, CircularProgress, Divider, List, SwipeableDrawer, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  List,
+  SwipeableDrawer,
+  Typography,
+} from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { packageInfoSourceProvider, type PackageInfo } from "../../../platform/package_info/package_info";
+import {
+  packageInfoSourceProvider,
+  type PackageInfo,
+} from "../../../platform/package_info/package_info";
 import { useReader } from "../../../platform/providers/react";
 import { UserType, type CurrentUser } from "../../models/current_user";
 import { logOutDialogProvider } from "../../provider_setup";
@@ -33,7 +44,11 @@ export function firstLetter(name: string | null): string {
 export function NameFirstLetter({ name }: { name: string | null }) {
   const theme = useTheme();
   return (
-    <Typography variant="h4" component="span" sx={{ color: theme.palette.background.default, lineHeight: 1 }}>
+    <Typography
+      variant="h4"
+      component="span"
+      sx={{ color: theme.palette.background.default, lineHeight: 1 }}
+    >
       {firstLetter(name)}
     </Typography>
   );
@@ -54,7 +69,13 @@ function AvatarPhoto({ user }: { user: CurrentUser }) {
         referrerPolicy="no-referrer"
         onLoad={() => setState("loaded")}
         onError={() => setState("failed")}
-        sx={{ width: 60, height: 60, borderRadius: "50%", objectFit: "cover", opacity: state === "loaded" ? 1 : 0 }}
+        sx={{
+          width: 60,
+          height: 60,
+          borderRadius: "50%",
+          objectFit: "cover",
+          opacity: state === "loaded" ? 1 : 0,
+        }}
       />
     </>
   );
@@ -63,10 +84,13 @@ function AvatarPhoto({ user }: { user: CurrentUser }) {
 export function Avatar({ user }: { user: CurrentUser | undefined }) {
   const theme = useTheme();
   const anonymous = isAnonymous(user);
-  const background = anonymous ? alpha(theme.palette.action.disabled, 0.1) : theme.palette.primary.main;
+  const background = anonymous
+    ? alpha(theme.palette.action.disabled, 0.1)
+    : theme.palette.primary.main;
   let content;
   if (anonymous || user === undefined) content = <BrandLogo size={35} />;
-  else if (user.photoUrl === null || user.photoUrl === "") content = <NameFirstLetter name={user.name} />;
+  else if (user.photoUrl === null || user.photoUrl === "")
+    content = <NameFirstLetter name={user.name} />;
   else content = <AvatarPhoto user={user} />;
   return (
     <Box
@@ -88,7 +112,13 @@ export function Avatar({ user }: { user: CurrentUser | undefined }) {
   );
 }
 
-export function UserOrLoginButton({ user, closeDrawer }: { user: CurrentUser | undefined; closeDrawer: () => void }) {
+export function UserOrLoginButton({
+  user,
+  closeDrawer,
+}: {
+  user: CurrentUser | undefined;
+  closeDrawer: () => void;
+}) {
   const navigator = useAppNavigator();
   if (isAnonymous(user)) {
     return (
@@ -110,7 +140,13 @@ export function UserOrLoginButton({ user, closeDrawer }: { user: CurrentUser | u
   );
 }
 
-export function AppDrawerHeader({ user, closeDrawer }: { user: CurrentUser | undefined; closeDrawer: () => void }) {
+export function AppDrawerHeader({
+  user,
+  closeDrawer,
+}: {
+  user: CurrentUser | undefined;
+  closeDrawer: () => void;
+}) {
   return (
     <Box
       sx={{
@@ -159,7 +195,13 @@ export function AppVersion() {
   );
 }
 
-export function LogoutButton({ user, closeDrawer }: { user: CurrentUser | undefined; closeDrawer: () => void }) {
+export function LogoutButton({
+  user,
+  closeDrawer,
+}: {
+  user: CurrentUser | undefined;
+  closeDrawer: () => void;
+}) {
   const reader = useReader();
   if (isAnonymous(user)) return null;
   return (

@@ -22,7 +22,11 @@ export function BaseAppBarButton({ icon, label, action }: BaseAppBarButtonProps)
     );
   }
   return (
-    <ButtonBase aria-label={label} onClick={action} sx={{ m: 1, borderRadius: "5px", color: "inherit" }}>
+    <ButtonBase
+      aria-label={label}
+      onClick={action}
+      sx={{ m: 1, borderRadius: "5px", color: "inherit" }}
+    >
       <Box sx={{ p: 1, display: "flex" }}>{icon}</Box>
       <Typography variant="subtitle2" sx={{ pr: 1 }}>
         {label}

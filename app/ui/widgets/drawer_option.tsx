@@ -30,7 +30,13 @@ export function drawerOptions(navigator: AppNavigator): DrawerOptionSpec[] {
   ];
 }
 
-export function DrawerOptionMobilePortrait({ label, icon: IconView }: { label: string; icon: Icon }) {
+export function DrawerOptionMobilePortrait({
+  label,
+  icon: IconView,
+}: {
+  label: string;
+  icon: Icon;
+}) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", pl: "10px" }}>
       <IconView sx={{ fontSize: 20 }} />
@@ -42,15 +48,31 @@ export function DrawerOptionMobilePortrait({ label, icon: IconView }: { label: s
 
 export function DrawerOptionMobileLandscape({ icon: IconView }: { icon: Icon }) {
   return (
-    <Box sx={{ height: 70, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Box
+      sx={{
+        height: 70,
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <IconView />
     </Box>
   );
 }
 
-export function DrawerOptionTabletPortrait({ label, icon: IconView }: { label: string; icon: Icon }) {
+export function DrawerOptionTabletPortrait({
+  label,
+  icon: IconView,
+}: {
+  label: string;
+  icon: Icon;
+}) {
   return (
-    <Box sx={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center", py: 2 }}>
+    <Box
+      sx={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center", py: 2 }}
+    >
       <IconView sx={{ fontSize: 35 }} />
       <Box sx={{ height: 8 }} />
       <Typography variant="h6" sx={{ textAlign: "center" }}>
@@ -61,13 +83,28 @@ export function DrawerOptionTabletPortrait({ label, icon: IconView }: { label: s
 }
 
 /** One drawer row: closes the drawer, then runs its action. */
-export function DrawerOption({ label, icon, action, closeDrawer }: DrawerOptionSpec & { closeDrawer: () => void }) {
+export function DrawerOption({
+  label,
+  icon,
+  action,
+  closeDrawer,
+}: DrawerOptionSpec & { closeDrawer: () => void }) {
   const size = useScreenSize();
   const tablet = layoutClassOf(size) === "tablet";
   const landscape = isLandscape(size);
   let title;
-  if (tablet) title = landscape ? <DrawerOptionMobilePortrait label={label} icon={icon} /> : <DrawerOptionTabletPortrait label={label} icon={icon} />;
-  else title = landscape ? <DrawerOptionMobileLandscape icon={icon} /> : <DrawerOptionMobilePortrait label={label} icon={icon} />;
+  if (tablet)
+    title = landscape ? (
+      <DrawerOptionMobilePortrait label={label} icon={icon} />
+    ) : (
+      <DrawerOptionTabletPortrait label={label} icon={icon} />
+    );
+  else
+    title = landscape ? (
+      <DrawerOptionMobileLandscape icon={icon} />
+    ) : (
+      <DrawerOptionMobilePortrait label={label} icon={icon} />
+    );
   return (
     <ListItemButton
       aria-label={label}

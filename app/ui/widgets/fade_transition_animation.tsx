@@ -15,9 +15,18 @@ export const FADE_IN_MS = 800;
  * Fades its child in once, linearly over 800 ms, when it first appears. The animation belongs to
  * the element, so later renders neither restart nor skip it.
  */
-export function FadeTransitionAnimation({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+export function FadeTransitionAnimation({
+  children,
+  sx,
+}: {
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+}) {
   return (
-    <Box data-testid="fade-transition" sx={mergeSx({ animation: `${fadeIn} ${FADE_IN_MS}ms linear both` }, sx)}>
+    <Box
+      data-testid="fade-transition"
+      sx={mergeSx({ animation: `${fadeIn} ${FADE_IN_MS}ms linear both` }, sx)}
+    >
       {children}
     </Box>
   );

@@ -14,7 +14,10 @@ function materialIcon(name: string, path: string) {
 }
 
 export const MenuIcon = materialIcon("menu", "M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z");
-export const ArrowBackIcon = materialIcon("arrow_back", "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z");
+export const ArrowBackIcon = materialIcon(
+  "arrow_back",
+  "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
+);
 export const CalendarTodayIcon = materialIcon(
   "calendar_today",
   "M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 18H4V8h16v13z",
@@ -66,7 +69,15 @@ export const ShareIcon = materialIcon(
 );
 
 /** A glyph of the solid icon font, given by its code point. */
-export function SolidFontIcon({ codePoint, size = 24, name }: { codePoint: number; size?: number; name: string }) {
+export function SolidFontIcon({
+  codePoint,
+  size = 24,
+  name,
+}: {
+  codePoint: number;
+  size?: number;
+  name: string;
+}) {
   return (
     <Box
       component="span"

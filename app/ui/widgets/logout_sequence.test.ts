@@ -4,7 +4,7 @@ import { MemoryAppExit } from "../../../platform/app_exit/memory_app_exit";
 import { appExitProvider } from "../../../platform/app_exit/app_exit";
 import { MemoryCrashReporter } from "../../../platform/crashlytics/memory_crashlytics";
 import { crashReporterProvider } from "../../../platform/crashlytics/crashlytics";
-import { ProviderContainer } from "../../../platform/providers";
+import { ProviderContainer, provider } from "../../../platform/providers";
 import { onlineOfflineStreamProvider } from "../../providers/connectivity_provider";
 import { AuthService } from "../../services/auth_service";
 import { Completer, Lock } from "../../../platform/async";
@@ -35,7 +35,9 @@ function setup(options: {
       onlineOfflineStreamProvider.overrideWithValue(options.online ?? true),
       unsyncedDataPushersProvider.overrideWithValue(options.pushers ?? []),
       AuthService.provider.overrideWithValue({ logout } as unknown as AuthService),
-      appExitProvider.overrideWithValue({ exitApp: (r) => (log.push(`exit ${r}`), appExit.exitApp(r)) }),
+      appExitProvider.overrideWithValue({
+        exitApp: (r) => (log.push(`exit ${r}`), appExit.exitApp(r)),
+      }),
       crashReporterProvider.overrideWithValue(crash),
     ],
   });
@@ -65,10 +67,20 @@ describe("the logout sequence", () => {
     const log: string[] = [];
     const t = setup({
       log,
-      pushers: [pusher(log, "flags", () => Promise.resolve()), pusher(log, "dates", () => Promise.resolve())],
+      pushers: [
+        pusher(log, "flags", () => Promise.resolve()),
+        pusher(log, "dates", () => Promise.resolve()),
+      ],
     });
     await runLogoutSequence(t.container);
-    expect(log).toEqual(["push flags", "push dates", "pushed flags", "pushed dates", "logout", "exit logout"]);
+    expect(log).toEqual([
+      "push flags",
+      "push dates",
+      "pushed flags",
+      "pushed dates",
+      "logout",
+      "exit logout",
+    ]);
   });
 
   it("shows the waiting dialog until the app closes", async () => {
@@ -102,6 +114,21 @@ describe("pushUnsyncedBeforeLogout", () => {
     expect(log).toEqual([]);
   });
 
+  it("a store that cannot be created does not stop the logout", async () => {
+    const t = setup({});
+    const broken = new ProviderContainer({
+      overrides: [
+        onlineOfflineStreamProvider.overrideWithValue(true),
+        unsyncedDataPushersProvider.overrideWith(() => {
+          throw new Error("store failed to build");
+        }),
+        crashReporterProvider.overrideWithValue(t.crash),
+      ],
+    });
+    await pushUnsyncedBeforeLogout(broken);
+    expect(t.crash.records).toHaveLength(1);
+  });
+
   it("waits at most 10 seconds for a push that does not answer", async () => {
     const log: string[] = [];
     const t = setup({ pushers: [pusher(log, "stuck", () => new Promise(() => {}))] });
@@ -118,7 +145,11 @@ describe("pushUnsyncedBeforeLogout", () => {
     const t = setup({
       pushers: [
         { pushUnsynced: () => Promise.reject(new Error("offline after all")) },
-        { pushUnsynced: () => { throw new Error("thrown at once"); } },
+        {
+          pushUnsynced: () => {
+            throw new Error("thrown at once");
+          },
+        },
         pusher(log, "dates", () => Promise.resolve()),
       ],
     });
@@ -128,6 +159,15 @@ describe("pushUnsyncedBeforeLogout", () => {
 });
 
 describe("persistentStorePusher", () => {
+  it("a store that fails to build fails only its own push", async () => {
+    const broken = provider<PersistentStoreBase<ModelBase>>(() => {
+      throw new Error("store failed to build");
+    });
+    await expect(
+      persistentStorePusher(new ProviderContainer(), broken).pushUnsynced(),
+    ).rejects.toThrow("store failed to build");
+  });
+
   it("waits for the store's initialisation and its running update, then pushes its document", async () => {
     const log: string[] = [];
     const model = { className: "UserFlaggedDueDate" };
@@ -135,11 +175,17 @@ describe("persistentStorePusher", () => {
       lock: new Lock(),
       initCompleter: new Completer<void>(),
       model,
-      service: { syncToCloudAll: async (doc: unknown) => void log.push(doc === model ? "push document" : "push other") },
+      service: {
+        syncToCloudAll: async (doc: unknown) =>
+          void log.push(doc === model ? "push document" : "push other"),
+      },
     };
     let releaseUpdate = () => {};
-    void store.lock.synchronized(() => new Promise<void>((r) => (releaseUpdate = () => (log.push("update done"), r()))));
-    const pushed = persistentStorePusher(store as unknown as PersistentStoreBase<ModelBase>).pushUnsynced();
+    void store.lock.synchronized(
+      () => new Promise<void>((r) => (releaseUpdate = () => (log.push("update done"), r()))),
+    );
+    const storeProvider = provider(() => store as unknown as PersistentStoreBase<ModelBase>);
+    const pushed = persistentStorePusher(new ProviderContainer(), storeProvider).pushUnsynced();
     store.initCompleter.complete();
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual([]);

@@ -2,7 +2,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { Dialogs, refuseBack, type DialogFuture } from "../../../common_widgets/dialogs";
 import { appExitProvider } from "../../../platform/app_exit/app_exit";
 import { crashReporterProvider, currentStack } from "../../../platform/crashlytics/crashlytics";
-import { provider, type Reader } from "../../../platform/providers";
+import { provider, type ProviderListenable, type Reader } from "../../../platform/providers";
 import type { ModelBase } from "../../models/model_base";
 import { onlineOfflineStreamProvider } from "../../providers/connectivity_provider";
 import {
@@ -22,27 +22,43 @@ export interface UnsyncedDataPusher {
 
 /**
  * A per-user store's push of its unsynced document, serialised with the store's own updates;
- * a pending debounced push is covered, since the document is still marked unsynced.
+ * a pending debounced push is covered, since the document is still marked unsynced. The store
+ * is looked up when the push starts, so a store that fails to build fails only its own push.
  */
-export function persistentStorePusher<T extends ModelBase>(store: PersistentStoreBase<T>): UnsyncedDataPusher {
+export function persistentStorePusher<T extends ModelBase>(
+  reader: Reader,
+  store: ProviderListenable<PersistentStoreBase<T>>,
+): UnsyncedDataPusher {
   return {
-    pushUnsynced: () =>
-      store.lock.synchronized(async () => {
-        await store.initCompleter.promise;
-        await store.service?.syncToCloudAll(store.model);
-      }),
+    pushUnsynced: async () => {
+      const s = reader.read(store);
+      await s.lock.synchronized(async () => {
+        await s.initCompleter.promise;
+        await s.service?.syncToCloudAll(s.model);
+      });
+    },
   };
 }
 
 /** The per-user stores whose unsynced changes logout pushes before the boxes are deleted. */
 export const unsyncedDataPushersProvider = provider<readonly UnsyncedDataPusher[]>(
   (ref) => [
-    persistentStorePusher(ref.read(userFlaggedDueDatesStoreProvider)),
-    persistentStorePusher(ref.read(userCategoriesPreferencesStoreProvider)),
-    persistentStorePusher(ref.read(userDueDatesStoreProvider)),
+    persistentStorePusher(ref.container, userFlaggedDueDatesStoreProvider),
+    persistentStorePusher(ref.container, userCategoriesPreferencesStoreProvider),
+    persistentStorePusher(ref.container, userDueDatesStoreProvider),
   ],
   { name: "unsyncedDataPushersProvider" },
 );
+
+function reportFailure(reader: Reader, context: string, error: unknown): void {
+  try {
+    void reader
+      .read(crashReporterProvider)
+      .recordError({ context, exception: String(error) }, currentStack());
+  } catch {
+    // Without a crash reporter there is nowhere to send it.
+  }
+}
 
 /** How long logout waits for the pushes before it deletes the boxes anyway. */
 export const LOGOUT_PUSH_TIMEOUT_MS = 10_000;
@@ -51,28 +67,32 @@ export const LOGOUT_PUSH_TIMEOUT_MS = 10_000;
  * Pushes what every per-user store holds unsynced, so that signing in again brings it back.
  * Skipped when offline; bounded in time; a failed push does not stop the others.
  */
-export async function pushUnsyncedBeforeLogout(reader: Reader, timeoutMs = LOGOUT_PUSH_TIMEOUT_MS): Promise<void> {
+export async function pushUnsyncedBeforeLogout(
+  reader: Reader,
+  timeoutMs = LOGOUT_PUSH_TIMEOUT_MS,
+): Promise<void> {
   const online = reader.read(onlineOfflineStreamProvider);
   if (online.state !== "data" || !online.value) return;
-  const pushers = reader.read(unsyncedDataPushersProvider);
+  let pushers: readonly UnsyncedDataPusher[];
+  try {
+    pushers = reader.read(unsyncedDataPushersProvider);
+  } catch (error) {
+    // A store that cannot even be created holds nothing to push; the logout goes on.
+    reportFailure(reader, "logoutPush", error);
+    return;
+  }
   if (pushers.length === 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, timeoutMs);
   });
-  const pushes = Promise.allSettled(pushers.map((p) => Promise.resolve().then(() => p.pushUnsynced())));
+  const pushes = Promise.allSettled(
+    pushers.map((p) => Promise.resolve().then(() => p.pushUnsynced())),
+  );
   try {
     await Promise.race([pushes, timeout]);
   } finally {
     clearTimeout(timer);
-  }
-}
-
-function reportLogoutFailure(reader: Reader, error: unknown): void {
-  try {
-    void reader.read(crashReporterProvider).recordError({ context: "logout", exception: String(error) }, currentStack());
-  } catch {
-    // Without a crash reporter there is nowhere to send it.
   }
 }
 
@@ -93,7 +113,7 @@ export async function runLogoutSequence(reader: Reader): Promise<void> {
     await reader.read(AuthService.provider).logout();
   } catch (error) {
     reason = "logoutFailed";
-    reportLogoutFailure(reader, error);
+    reportFailure(reader, "logout", error);
   }
   waiting.close();
   reader.read(appExitProvider).exitApp(reason);

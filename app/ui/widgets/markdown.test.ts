@@ -18,15 +18,27 @@ describe("parseMarkdown", () => {
   });
 
   it("reads headings, lists, quotes and rules", () => {
-    const blocks = parseMarkdown("## What's new\n- Calendar\n- Videos\n\n> Thanks\n\n---\n1. one\n2. two");
+    const blocks = parseMarkdown(
+      "## What's new\n- Calendar\n- Videos\n\n> Thanks\n\n---\n1. one\n2. two",
+    );
     expect(blocks.map((b) => b.kind)).toEqual(["heading", "list", "quote", "rule", "list"]);
-    expect(blocks[0]).toMatchObject({ kind: "heading", level: 2, children: [{ kind: "text", text: "What's new" }] });
-    expect(blocks[1]).toMatchObject({ kind: "list", ordered: false, items: [[{ kind: "paragraph" }], [{ kind: "paragraph" }]] });
+    expect(blocks[0]).toMatchObject({
+      kind: "heading",
+      level: 2,
+      children: [{ kind: "text", text: "What's new" }],
+    });
+    expect(blocks[1]).toMatchObject({
+      kind: "list",
+      ordered: false,
+      items: [[{ kind: "paragraph" }], [{ kind: "paragraph" }]],
+    });
     expect(blocks[4]).toMatchObject({ kind: "list", ordered: true, start: 1 });
   });
 
   it("keeps fenced code as it is", () => {
-    expect(parseMarkdown("```\n**not bold**\n```")).toEqual([{ kind: "code", text: "**not bold**" }]);
+    expect(parseMarkdown("```\n**not bold**\n```")).toEqual([
+      { kind: "code", text: "**not bold**" },
+    ]);
   });
 });
 
@@ -45,7 +57,11 @@ describe("parseInline", () => {
   it("reads a link with its target", () => {
     expect(parseInline("see [the store](https://example.com/app)")).toEqual([
       { kind: "text", text: "see " },
-      { kind: "link", href: "https://example.com/app", children: [{ kind: "text", text: "the store" }] },
+      {
+        kind: "link",
+        href: "https://example.com/app",
+        children: [{ kind: "text", text: "the store" }],
+      },
     ]);
   });
 });

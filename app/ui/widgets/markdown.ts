@@ -34,7 +34,14 @@ function isBlank(line: string): boolean {
 }
 
 function startsBlock(line: string): boolean {
-  return HEADING.test(line) || RULE.test(line) || FENCE.test(line) || QUOTE.test(line) || BULLET.test(line) || NUMBERED.test(line);
+  return (
+    HEADING.test(line) ||
+    RULE.test(line) ||
+    FENCE.test(line) ||
+    QUOTE.test(line) ||
+    BULLET.test(line) ||
+    NUMBERED.test(line)
+  );
 }
 
 export function parseMarkdown(source: string): Block[] {
@@ -67,7 +74,8 @@ function parseBlocks(lines: string[]): Block[] {
       const marker = fence[1] ?? "```";
       const body: string[] = [];
       i++;
-      while (i < lines.length && !(lines[i] ?? "").trimStart().startsWith(marker)) body.push(lines[i++] ?? "");
+      while (i < lines.length && !(lines[i] ?? "").trimStart().startsWith(marker))
+        body.push(lines[i++] ?? "");
       i++;
       blocks.push({ kind: "code", text: body.join("\n") });
       continue;
@@ -93,14 +101,25 @@ function parseBlocks(lines: string[]): Block[] {
         if (!m) break;
         const itemLines = [m[2] ?? ""];
         i++;
-        while (i < lines.length && !isBlank(lines[i] ?? "") && !startsBlock(lines[i] ?? "")) itemLines.push((lines[i++] ?? "").trim());
+        while (i < lines.length && !isBlank(lines[i] ?? "") && !startsBlock(lines[i] ?? ""))
+          itemLines.push((lines[i++] ?? "").trim());
         items.push(parseBlocks(itemLines));
       }
-      blocks.push({ kind: "list", ordered, start: ordered ? Number(numbered?.[1] ?? "1") : 1, items });
+      blocks.push({
+        kind: "list",
+        ordered,
+        start: ordered ? Number(numbered?.[1] ?? "1") : 1,
+        items,
+      });
       continue;
     }
     const para: string[] = [];
-    while (i < lines.length && !isBlank(lines[i] ?? "") && (para.length === 0 || !startsBlock(lines[i] ?? ""))) para.push(lines[i++] ?? "");
+    while (
+      i < lines.length &&
+      !isBlank(lines[i] ?? "") &&
+      (para.length === 0 || !startsBlock(lines[i] ?? ""))
+    )
+      para.push(lines[i++] ?? "");
     blocks.push({ kind: "paragraph", children: parseParagraph(para) });
   }
   return blocks;
@@ -122,7 +141,8 @@ function mergeText(items: Inline[]): Inline[] {
   const out: Inline[] = [];
   for (const item of items) {
     const prev = out[out.length - 1];
-    if (item.kind === "text" && prev?.kind === "text") out[out.length - 1] = { kind: "text", text: prev.text + item.text };
+    if (item.kind === "text" && prev?.kind === "text")
+      out[out.length - 1] = { kind: "text", text: prev.text + item.text };
     else out.push(item);
   }
   return out;
@@ -201,7 +221,10 @@ function findSingle(text: string, marker: string, from: number): number {
   return -1;
 }
 
-function readLink(text: string, start: number): { label: string; href: string; end: number } | null {
+function readLink(
+  text: string,
+  start: number,
+): { label: string; href: string; end: number } | null {
   let depth = 0;
   for (let j = start; j < text.length; j++) {
     if (text[j] === "\\") {
@@ -213,8 +236,16 @@ function readLink(text: string, start: number): { label: string; href: string; e
       if (text[j + 1] !== "(") return null;
       const close = text.indexOf(")", j + 2);
       if (close < 0) return null;
-      const target = text.slice(j + 2, close).trim().split(/\s+/)[0] ?? "";
-      return { label: text.slice(start + 1, j), href: target.replace(/^<|>$/g, ""), end: close + 1 };
+      const target =
+        text
+          .slice(j + 2, close)
+          .trim()
+          .split(/\s+/)[0] ?? "";
+      return {
+        label: text.slice(start + 1, j),
+        href: target.replace(/^<|>$/g, ""),
+        end: close + 1,
+      };
     }
   }
   return null;

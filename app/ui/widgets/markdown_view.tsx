@@ -18,10 +18,23 @@ export interface MarkdownViewProps {
   sx?: SxProps<Theme>;
 }
 
-const HEADING_VARIANTS = { 1: "h5", 2: "h6", 3: "subtitle1", 4: "body1", 5: "body1", 6: "body1" } as const;
+const HEADING_VARIANTS = {
+  1: "h5",
+  2: "h6",
+  3: "subtitle1",
+  4: "body1",
+  5: "body1",
+  6: "body1",
+} as const;
 
 /** Markdown as themed text; nothing of it is read as HTML. */
-export function MarkdownView({ data, onTapLink, centerHeadings2AndQuotes = false, selectable = true, sx }: MarkdownViewProps) {
+export function MarkdownView({
+  data,
+  onTapLink,
+  centerHeadings2AndQuotes = false,
+  selectable = true,
+  sx,
+}: MarkdownViewProps) {
   const blocks = useMemo(() => parseMarkdown(data), [data]);
   const ctx: RenderContext = { onTapLink, center: centerHeadings2AndQuotes };
   return (
@@ -44,7 +57,11 @@ function renderBlock(block: Block, key: number, ctx: RenderContext): ReactNode {
           key={key}
           component={`h${block.level}`}
           variant={HEADING_VARIANTS[block.level]}
-          sx={{ mb: 1, fontWeight: block.level <= 3 ? 500 : 700, textAlign: block.level === 2 && ctx.center ? "center" : undefined }}
+          sx={{
+            mb: 1,
+            fontWeight: block.level <= 3 ? 500 : 700,
+            textAlign: block.level === 2 && ctx.center ? "center" : undefined,
+          }}
         >
           {renderInlines(block.children, ctx)}
         </Typography>
@@ -60,18 +77,35 @@ function renderBlock(block: Block, key: number, ctx: RenderContext): ReactNode {
         <Box
           key={key}
           component="blockquote"
-          sx={{ m: 0, mb: 1, px: 1.5, py: 0.5, borderRadius: 0.5, bgcolor: "action.hover", textAlign: ctx.center ? "center" : undefined }}
+          sx={{
+            m: 0,
+            mb: 1,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 0.5,
+            bgcolor: "action.hover",
+            textAlign: ctx.center ? "center" : undefined,
+          }}
         >
           {block.children.map((b, i) => renderBlock(b, i, ctx))}
         </Box>
       );
     case "list":
       return (
-        <Box key={key} component={block.ordered ? "ol" : "ul"} start={block.ordered ? block.start : undefined} sx={{ m: 0, mb: 1, pl: 3 }}>
+        <Box
+          key={key}
+          component={block.ordered ? "ol" : "ul"}
+          start={block.ordered ? block.start : undefined}
+          sx={{ m: 0, mb: 1, pl: 3 }}
+        >
           {block.items.map((item, i) => (
             <Typography key={i} component="li" variant="body2">
               {item.map((b, j) =>
-                b.kind === "paragraph" ? <Fragment key={j}>{renderInlines(b.children, ctx)}</Fragment> : renderBlock(b, j, ctx),
+                b.kind === "paragraph" ? (
+                  <Fragment key={j}>{renderInlines(b.children, ctx)}</Fragment>
+                ) : (
+                  renderBlock(b, j, ctx)
+                ),
               )}
             </Typography>
           ))}
@@ -79,12 +113,22 @@ function renderBlock(block: Block, key: number, ctx: RenderContext): ReactNode {
       );
     case "code":
       return (
-        <Box key={key} component="pre" sx={{ m: 0, mb: 1, p: 1, overflowX: "auto", bgcolor: "action.hover", fontSize: 12 }}>
+        <Box
+          key={key}
+          component="pre"
+          sx={{ m: 0, mb: 1, p: 1, overflowX: "auto", bgcolor: "action.hover", fontSize: 12 }}
+        >
           <code>{block.text}</code>
         </Box>
       );
     case "rule":
-      return <Box key={key} component="hr" sx={{ border: 0, borderTop: 1, borderColor: "divider", my: 1 }} />;
+      return (
+        <Box
+          key={key}
+          component="hr"
+          sx={{ border: 0, borderTop: 1, borderColor: "divider", my: 1 }}
+        />
+      );
   }
 }
 
@@ -98,7 +142,11 @@ function renderInline(item: Inline, key: number, ctx: RenderContext): ReactNode 
       return <Fragment key={key}>{item.text}</Fragment>;
     case "code":
       return (
-        <Box key={key} component="code" sx={{ fontFamily: "monospace", bgcolor: "action.hover", px: 0.25 }}>
+        <Box
+          key={key}
+          component="code"
+          sx={{ fontFamily: "monospace", bgcolor: "action.hover", px: 0.25 }}
+        >
           {item.text}
         </Box>
       );
@@ -109,7 +157,8 @@ function renderInline(item: Inline, key: number, ctx: RenderContext): ReactNode 
     case "break":
       return <br key={key} />;
     case "link": {
-      if (!isOpenableLink(item.href)) return <Fragment key={key}>{renderInlines(item.children, ctx)}</Fragment>;
+      if (!isOpenableLink(item.href))
+        return <Fragment key={key}>{renderInlines(item.children, ctx)}</Fragment>;
       const onTap = ctx.onTapLink;
       return (
         <Link

@@ -3,7 +3,15 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 /** What a screen shows while the device is offline. */
 export function NoInternetConnectionWithLoading() {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%", width: "100%" }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        height: "100%",
+        width: "100%",
+      }}
+    >
       <Typography variant="h6" sx={{ textAlign: "center" }}>
         Connect to the internet
       </Typography>

@@ -13,7 +13,14 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, children }: PageScaffoldProps) {
   const navigator = useAppNavigator();
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%", bgcolor: "background.default" }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        minHeight: "100%",
+        bgcolor: "background.default",
+      }}
+    >
       <AppBar position="sticky" elevation={4}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 2 }}>

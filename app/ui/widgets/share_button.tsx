@@ -25,7 +25,11 @@ export function showAppShareDialog(reader: Reader): Promise<ShareOutcome | null>
       (close) => {
         answered = true;
         close();
-        void analytics.logEvent("share", { content_type: "dialog", item_id: "appShareClick", method: "app" });
+        void analytics.logEvent("share", {
+          content_type: "dialog",
+          item_id: "appShareClick",
+          method: "app",
+        });
         void reader.read(shareProvider).share({ text: APP_SHARE_LINK }).then(resolve);
       },
       "Share the App",

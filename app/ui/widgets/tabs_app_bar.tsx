@@ -19,7 +19,13 @@ export function FeedbackButton() {
   const size = useScreenSize();
   const navigator = useAppNavigator();
   if (layoutClassOf(size) !== "tablet") return null;
-  return <BaseAppBarButton icon={<FeedbackIcon />} label="Send Feedback" action={() => navigator.push(FeedbackRoute)} />;
+  return (
+    <BaseAppBarButton
+      icon={<FeedbackIcon />}
+      label="Send Feedback"
+      action={() => navigator.push(FeedbackRoute)}
+    />
+  );
 }
 
 /** The shell's app bar: the menu button, the brand and the share, theme and feedback actions. */

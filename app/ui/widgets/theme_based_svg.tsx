@@ -17,5 +17,12 @@ export interface ThemeBasedSvgProps {
 /** A vector image that has a separate variant for the dark theme. */
 export function ThemeBasedSvg({ assetPath, semanticsLabel, sx }: ThemeBasedSvgProps) {
   const darkMode = useWatch(isDarkModeEnabledProvider);
-  return <Box component="img" src={assetUrl(themedAssetPath(assetPath, darkMode))} alt={semanticsLabel} sx={sx} />;
+  return (
+    <Box
+      component="img"
+      src={assetUrl(themedAssetPath(assetPath, darkMode))}
+      alt={semanticsLabel}
+      sx={sx}
+    />
+  );
 }

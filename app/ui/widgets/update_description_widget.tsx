@@ -23,7 +23,10 @@ export async function openNotesLink(reader: Reader, href: string): Promise<void>
 export function UpdateDescriptionWidget({ details }: { details: string }) {
   const reader = useReader();
   return (
-    <Box data-testid="update-description" sx={{ width: "100%", height: updateDescriptionHeight(details), overflowY: "auto" }}>
+    <Box
+      data-testid="update-description"
+      sx={{ width: "100%", height: updateDescriptionHeight(details), overflowY: "auto" }}
+    >
       <MarkdownView
         data={details}
         selectable={false}

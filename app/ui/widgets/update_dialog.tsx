@@ -8,7 +8,11 @@ import { UpdateDescriptionWidget } from "./update_description_widget";
  * The update dialog. Back and taps outside cannot close it; "UPDATE NOW" opens the store
  * listing and leaves it open; "EXIT" (forced) closes the app, "NOT NOW" closes the dialog.
  */
-export function showAppUpdateDialog(reader: Reader, forceUpdate: boolean, details: string): DialogFuture<unknown> {
+export function showAppUpdateDialog(
+  reader: Reader,
+  forceUpdate: boolean,
+  details: string,
+): DialogFuture<unknown> {
   return Dialogs.confirmationWidget(
     <UpdateDescriptionWidget details={details} />,
     () => {
@@ -17,7 +21,9 @@ export function showAppUpdateDialog(reader: Reader, forceUpdate: boolean, detail
     {
       actionTitle1: forceUpdate ? "EXIT" : "NOT NOW",
       actionTitle2: "UPDATE NOW",
-      onAction1: forceUpdate ? () => reader.read(appExitProvider).exitApp("forcedUpdate") : (close) => close(),
+      onAction1: forceUpdate
+        ? () => reader.read(appExitProvider).exitApp("forcedUpdate")
+        : (close) => close(),
       onWillPop: refuseBack,
     },
   );
