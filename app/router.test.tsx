@@ -1,6 +1,5 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogManager } from "../common_widgets/dialogs";
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryAnalytics } from "../platform/analytics/memory_analytics";
 import { MemoryAppExit } from "../platform/app_exit/memory_app_exit";
 import { MemoryConnectivity } from "../platform/connectivity/memory_connectivity";
@@ -24,7 +23,7 @@ import {
   type RouteName,
 } from "./route_values";
 import { argumentsOf, serviceArgsFor, videoPlayerLoadArgsFor } from "./router";
-import { appShellHarness } from "./ui/testing/app_shell_harness";
+import { appShellHarness, shellTestHooks } from "./ui/testing/app_shell_harness";
 import { shellPlatformOverrides } from "./ui/testing/platform_fakes";
 
 function open(path: string) {
@@ -50,17 +49,7 @@ function open(path: string) {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal("scrollTo", () => {});
-});
-
-afterEach(() => {
-  act(() => dialogManager.dismissAll());
-  cleanup();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+shellTestHooks();
 
 describe("the page table", () => {
   it("holds the 21 routes in order", () => {

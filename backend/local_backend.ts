@@ -8,17 +8,40 @@ import { backendUrls } from "./server/server_config";
 import { startServerChild, type RunningServer } from "./server/server_process";
 import type { BackendSettings } from "./settings";
 
-/** How clients reach a running local backend. `masterKey` is for setup and tests only. */
-export interface BackendInfo {
+/** How clients (an app build, tests) reach a running local backend. */
+export interface BackendClientInfo {
+  /** REST base, e.g. http://127.0.0.1:PORT/parse */
   serverUrl: string;
+  /** Live-query websocket, e.g. ws://127.0.0.1:PORT/parse */
   liveQueryUrl: string;
   applicationId: string;
   clientKey: string;
+  /** For setup and tests only; app code never holds it. */
   masterKey: string;
+  /** Test controls, e.g. http://127.0.0.1:PORT/control (need X-Parse-Master-Key). */
   controlUrl: string;
+  /** The dev flavour's remote configuration document. */
   remoteConfigUrl: string;
+  /** The dev Google account picker. */
   devGoogleUrl: string;
+}
+
+export interface BackendInfo extends BackendClientInfo {
   healthUrl: string;
+}
+
+/** Only the client fields of `info`, e.g. to hand a running backend to test workers. */
+export function backendClientInfo(info: BackendClientInfo): BackendClientInfo {
+  return {
+    serverUrl: info.serverUrl,
+    liveQueryUrl: info.liveQueryUrl,
+    applicationId: info.applicationId,
+    clientKey: info.clientKey,
+    masterKey: info.masterKey,
+    controlUrl: info.controlUrl,
+    remoteConfigUrl: info.remoteConfigUrl,
+    devGoogleUrl: info.devGoogleUrl,
+  };
 }
 
 export interface LocalBackendOptions {

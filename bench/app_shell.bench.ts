@@ -7,24 +7,15 @@
  *
  * Run: npx tsx bench/app_shell.bench.ts
  */
-import {
-  chmodSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { spawnSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
-import { chooseDatabase } from "../backend/database/database";
-import { startLocalBackend } from "../backend/local_backend";
-import { randomSettings, withoutSecrets } from "../backend/settings";
+import { withoutSecrets } from "../backend/settings";
+import { makeBackendTempDir, startThrowawayBackend } from "../backend/throwaway_backend";
 import { buildDevApp, viteCli } from "../e2e/support/app_build";
 import { launchBrowser, newPhonePage } from "../e2e/support/browser";
 import { serveStatic } from "../e2e/support/static_server";
@@ -102,17 +93,8 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function printStartTimes(): Promise<void> {
-  const root = mkdtempSync(join(tmpdir(), "morvadesk-bench-"));
-  // The database may run as another user, who needs to reach its directory below this one.
-  chmodSync(root, 0o755);
-  const backend = await startLocalBackend({
-    settings: randomSettings(),
-    database: chooseDatabase(),
-    rootDir: join(root, "backend"),
-    durable: false,
-    seed: true,
-    quiet: true,
-  });
+  const root = makeBackendTempDir("morvadesk-bench-");
+  const backend = await startThrowawayBackend(join(root, "backend"));
   let browser: Browser | undefined;
   let server: { close(cb: () => void): void } | undefined;
   try {

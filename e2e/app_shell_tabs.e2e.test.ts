@@ -24,6 +24,26 @@ async function open(page: Page, path = "/"): Promise<string[]> {
   return errors;
 }
 
+/**
+ * Crash records and console errors the page logs from now on. The static test server has no
+ * favicon, and the browser's 404 for it is no fault of the app.
+ */
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (m.location().url.endsWith("/favicon.ico")) return;
+    if (m.type() === "error" || m.text().startsWith("[crash]")) lines.push(m.text());
+  });
+  return lines;
+}
+
+/** Neither axis of the page scrolls: the shell fits the screen. */
+const overflow = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.documentElement;
+    return { x: root.scrollWidth - root.clientWidth, y: root.scrollHeight - root.clientHeight };
+  });
+
 /** Waits for the shell on its Home tab; returns when it appeared, in ms after navigation. */
 async function waitForHome(page: Page): Promise<number> {
   await page
@@ -118,6 +138,7 @@ describe("the tab shell", () => {
     "on a %s the first start goes from the splash to Home after at least 2 seconds",
     async (device, newPage) => {
       await withPage(browser, newPage, async (page) => {
+        const consoleLines = watchConsole(page);
         const errors = await open(page);
         await page.getByText(TAGLINE).waitFor();
         await saveScreenshot(page, `app-shell-first-start-splash-${device}`);
@@ -127,7 +148,9 @@ describe("the tab shell", () => {
         const labels = await page.locator("nav .MuiBottomNavigationAction-label").allTextContents();
         expect(labels).toEqual(["Calendar", "Updates", "Home", "Videos", "Flagged"]);
         await saveScreenshot(page, `app-shell-home-${device}`);
+        expect(await overflow(page)).toEqual({ x: 0, y: 0 });
         expect(errors).toEqual([]);
+        expect(consoleLines).toEqual([]);
       });
     },
   );
@@ -166,7 +189,8 @@ describe("the tab shell", () => {
     async (device, newPage) => {
       await withPage(browser, newPage, async (page) => {
         const account = await signedInDevice(page);
-        await open(page);
+        const consoleLines = watchConsole(page);
+        const errors = await open(page);
         await waitForHome(page);
         let drawer = await openDrawer(page);
         await drawer.getByText(account.email).waitFor({ timeout: SHELL_TIMEOUT });
@@ -184,6 +208,9 @@ describe("the tab shell", () => {
         await page.getByRole("dialog").getByRole("button", { name: "YES" }).click();
         await page.locator('[data-app-exited="logout"]').waitFor({ timeout: SHELL_TIMEOUT });
         await saveScreenshot(page, `app-shell-logged-out-${device}`);
+        // Building and reading every store on the way (the logout reads them all) logs nothing.
+        expect(errors).toEqual([]);
+        expect(consoleLines).toEqual([]);
 
         // The backend session is gone, and the next start is anonymous.
         const me = await rest<{ code?: number }>(

@@ -1,11 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryAnalytics } from "../../platform/analytics/memory_analytics";
-import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
-import {
-  MemoryGoogleSignIn,
-  type ScriptedGoogleAccount,
-} from "../../platform/google_sign_in/memory_google_sign_in";
-import { MemoryMessaging } from "../../platform/messaging/memory_messaging";
 import { StreamController } from "../../platform/async";
 import { MemoryPackageInfo } from "../../platform/package_info/memory_package_info";
 import { packageInfoSourceProvider } from "../../platform/package_info/package_info";
@@ -17,7 +10,12 @@ import {
   testSettings,
   type FakeParseEnvironment,
 } from "../services/parse/testing/fake_parse_environment";
-import { sessionHarness, type SessionHarness } from "../services/testing/session_harness";
+import {
+  memoryPlatform,
+  sessionHarness,
+  type MemoryPlatform,
+  type SessionHarness,
+} from "../services/testing/session_harness";
 import { packageInfoProvider, showAppUpdateDialogProvider } from "./app_update_providers";
 import { syncInstallationProvider } from "./installation_providers";
 import { newOnlineStatusWithParseInit } from "./parse_server_providers";
@@ -27,16 +25,6 @@ import {
   parseRemoteConfigStreamProvider,
 } from "./parse_remote_config_providers";
 import { settle } from "./testing/backend_chain_harness";
-
-function memoryPlatform(accounts: ScriptedGoogleAccount[] = []) {
-  return {
-    analytics: new MemoryAnalytics(),
-    crash: new MemoryCrashReporter(),
-    google: new MemoryGoogleSignIn(accounts),
-    messaging: new MemoryMessaging(),
-  };
-}
-type MemoryPlatform = ReturnType<typeof memoryPlatform>;
 
 let env: FakeParseEnvironment;
 let h: SessionHarness<MemoryPlatform>;

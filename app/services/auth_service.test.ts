@@ -1,11 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryAnalytics } from "../../platform/analytics/memory_analytics";
-import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
-import {
-  MemoryGoogleSignIn,
-  type ScriptedGoogleAccount,
-} from "../../platform/google_sign_in/memory_google_sign_in";
-import { MemoryMessaging } from "../../platform/messaging/memory_messaging";
 import { CurrentUser, UserType } from "../models/current_user";
 import { parseServerInitProvider } from "../providers/parse_server_providers";
 import { settle } from "../providers/testing/backend_chain_harness";
@@ -20,9 +13,11 @@ import {
 import {
   USER_ENTRY_KEY,
   created,
+  memoryPlatform,
   recordStream,
   routeBackend,
   sessionHarness,
+  type MemoryPlatform,
   type Routes,
   type SessionHarness,
 } from "./testing/session_harness";
@@ -33,16 +28,6 @@ const ASHA = {
   displayName: "Asha Rao",
   photoUrl: "http://photos/asha.png",
 };
-
-function memoryPlatform(accounts: ScriptedGoogleAccount[] = []) {
-  return {
-    analytics: new MemoryAnalytics(),
-    crash: new MemoryCrashReporter(),
-    google: new MemoryGoogleSignIn(accounts),
-    messaging: new MemoryMessaging(),
-  };
-}
-type MemoryPlatform = ReturnType<typeof memoryPlatform>;
 
 let env: FakeParseEnvironment;
 let h: SessionHarness<MemoryPlatform>;

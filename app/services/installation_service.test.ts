@@ -1,11 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryAnalytics } from "../../platform/analytics/memory_analytics";
-import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
-import {
-  MemoryGoogleSignIn,
-  type ScriptedGoogleAccount,
-} from "../../platform/google_sign_in/memory_google_sign_in";
-import { MemoryMessaging } from "../../platform/messaging/memory_messaging";
 import { INSTALLATION_ENTRY_KEY } from "./parse";
 import {
   fakeParseEnvironment,
@@ -21,21 +14,13 @@ import {
 import {
   USER_ENTRY_KEY,
   created,
+  memoryPlatform,
   routeBackend,
   sessionHarness,
+  type MemoryPlatform,
   type Routes,
   type SessionHarness,
 } from "./testing/session_harness";
-
-function memoryPlatform(accounts: ScriptedGoogleAccount[] = []) {
-  return {
-    analytics: new MemoryAnalytics(),
-    crash: new MemoryCrashReporter(),
-    google: new MemoryGoogleSignIn(accounts),
-    messaging: new MemoryMessaging(),
-  };
-}
-type MemoryPlatform = ReturnType<typeof memoryPlatform>;
 
 let env: FakeParseEnvironment;
 let h: SessionHarness<MemoryPlatform>;

@@ -1,5 +1,5 @@
-import { StreamController, type Stream } from "../async";
 import type { BackgroundMessageHandler, Messaging, RemoteMessage } from "./messaging";
+import { MessagingStreams } from "./messaging_streams";
 
 /** A small synchronous key-value store (`localStorage` fits). */
 export interface TokenStorage {
@@ -26,16 +26,14 @@ function randomToken(): string {
  * The development stand-in for Cloud Messaging: a random token that stays in `localStorage`
  * across reloads, and message streams fed through `deliver` (dev tools and end-to-end tests).
  */
-export class BrowserMessaging implements Messaging {
+export class BrowserMessaging extends MessagingStreams implements Messaging {
   private readonly storage: TokenStorage;
   private readonly storageKey: string;
-  private readonly refresh = new StreamController<string>({ broadcast: true });
-  private readonly foreground = new StreamController<RemoteMessage>({ broadcast: true });
-  private readonly opened = new StreamController<RemoteMessage>({ broadcast: true });
   private initial: RemoteMessage | null = null;
   private backgroundHandler: BackgroundMessageHandler | null = null;
 
   constructor(options: BrowserMessagingOptions = {}) {
+    super();
     this.storage = options.storage ?? localStorage;
     this.storageKey = options.storageKey ?? "morvadesk.messaging.token";
   }
@@ -54,22 +52,10 @@ export class BrowserMessaging implements Messaging {
     return Promise.resolve();
   }
 
-  get onTokenRefresh(): Stream<string> {
-    return this.refresh.stream;
-  }
-
   getInitialMessage(): Promise<RemoteMessage | null> {
     const message = this.initial;
     this.initial = null;
     return Promise.resolve(message);
-  }
-
-  get onMessage(): Stream<RemoteMessage> {
-    return this.foreground.stream;
-  }
-
-  get onMessageOpenedApp(): Stream<RemoteMessage> {
-    return this.opened.stream;
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {

@@ -1,19 +1,16 @@
-import { StreamController, type Stream } from "../async";
 import type { BackgroundMessageHandler, Messaging, RemoteMessage } from "./messaging";
+import { MessagingStreams } from "./messaging_streams";
 
 /**
  * Cloud Messaging for tests: tokens "token-1", "token-2", ... (a new one after each delete or
  * `rotateToken`), a scripted initial message, messages pushed by the test, and a record of calls.
  */
-export class MemoryMessaging implements Messaging {
+export class MemoryMessaging extends MessagingStreams implements Messaging {
   readonly calls: string[] = [];
   initialMessage: RemoteMessage | null = null;
   backgroundHandler: BackgroundMessageHandler | null = null;
   private token: string | null = null;
   private issued = 0;
-  private readonly refresh = new StreamController<string>({ broadcast: true });
-  private readonly foreground = new StreamController<RemoteMessage>({ broadcast: true });
-  private readonly opened = new StreamController<RemoteMessage>({ broadcast: true });
 
   /** The current token without creating one. */
   get currentToken(): string | null {
@@ -36,23 +33,11 @@ export class MemoryMessaging implements Messaging {
     return this.issue();
   }
 
-  get onTokenRefresh(): Stream<string> {
-    return this.refresh.stream;
-  }
-
   getInitialMessage(): Promise<RemoteMessage | null> {
     this.calls.push("getInitialMessage");
     const message = this.initialMessage;
     this.initialMessage = null;
     return Promise.resolve(message);
-  }
-
-  get onMessage(): Stream<RemoteMessage> {
-    return this.foreground.stream;
-  }
-
-  get onMessageOpenedApp(): Stream<RemoteMessage> {
-    return this.opened.stream;
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {

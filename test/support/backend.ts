@@ -1,23 +1,9 @@
 import { inject } from "vitest";
+import type { BackendClientInfo } from "../../backend/local_backend";
 import { ParseRest } from "../../backend/rest_client";
 
 /** The local Parse Server of an integration run (one per run, seeded with demo data). */
-export interface TestBackend {
-  /** REST base, e.g. http://127.0.0.1:PORT/parse */
-  serverUrl: string;
-  /** Live-query websocket, e.g. ws://127.0.0.1:PORT/parse */
-  liveQueryUrl: string;
-  applicationId: string;
-  clientKey: string;
-  /** For test setup only; app code never holds it. */
-  masterKey: string;
-  /** Test controls, e.g. http://127.0.0.1:PORT/control (need X-Parse-Master-Key). */
-  controlUrl: string;
-  /** The dev flavour's remote configuration document. */
-  remoteConfigUrl: string;
-  /** The dev Google account picker. */
-  devGoogleUrl: string;
-}
+export type TestBackend = BackendClientInfo;
 
 declare module "vitest" {
   interface ProvidedContext {

@@ -1,27 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { control, testBackend } from "../../../test/support/backend";
+import { control } from "../../../test/support/backend";
 import type { LiveQueryClient, LiveQueryStatus } from "./live_query_client";
 import { ParseACL } from "./parse_acl";
 import { ParseClient } from "./parse_client";
 import { ParseObject } from "./parse_object";
 import { ParseQuery } from "./parse_query";
-import { nodeParseEnvironment } from "./testing/node_parse_environment";
+import { nodeParseEnvironment, testBackendSettings } from "./testing/node_parse_environment";
 
 const clients: ParseClient[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.dispose()));
 
 async function signedInClient() {
-  const b = testBackend();
   const client = new ParseClient(nodeParseEnvironment());
   clients.push(client);
-  await client.initialize({
-    applicationId: b.applicationId,
-    serverUrl: b.serverUrl,
-    appName: "MorvaDesk",
-    clientKey: b.clientKey,
-    debug: false,
-    liveQueryUrl: b.liveQueryUrl,
-  });
+  await client.initialize(testBackendSettings());
   expect((await client.loginAnonymous()).success).toBe(true);
   const userId = (await client.currentUser())?.objectId ?? "";
   return { client, userId };

@@ -7,6 +7,7 @@ import { USER_ENTRY_KEY } from "./parse_store";
 import { ParseUser } from "./parse_user";
 import {
   fakeParseEnvironment,
+  initializedClient,
   testSettings,
   type FakeParseEnvironment,
   type FakeSocket,
@@ -19,8 +20,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function start(options: { online?: boolean } = {}) {
   env = fakeParseEnvironment(options);
-  client = new ParseClient(env);
-  await client.initialize(testSettings);
+  client = await initializedClient(env);
   const live = client.liveQuery();
   await flush();
   return live;
@@ -55,8 +55,7 @@ describe("LiveQueryClient", () => {
       USER_ENTRY_KEY,
       JSON.stringify({ objectId: "u1", sessionToken: "r:1" }),
     );
-    client = new ParseClient(env);
-    await client.initialize(testSettings);
+    client = await initializedClient(env);
     client.liveQuery();
     await flush();
     expect(env.timers.started).toEqual([0]);

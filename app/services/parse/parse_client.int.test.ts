@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { clientRest, masterRest, testBackend } from "../../../test/support/backend";
+import { clientRest, masterRest } from "../../../test/support/backend";
 import { DateTime } from "../../utils/date_time";
 import { ParseACL } from "./parse_acl";
 import { ParseClient } from "./parse_client";
@@ -8,24 +8,20 @@ import { ParseObject } from "./parse_object";
 import { ParseQuery } from "./parse_query";
 import { USER_ENTRY_KEY } from "./parse_store";
 import { ParseUser } from "./parse_user";
-import { nodeParseEnvironment, type NodeParseEnvironment } from "./testing/node_parse_environment";
+import {
+  nodeParseEnvironment,
+  testBackendSettings,
+  type NodeParseEnvironment,
+} from "./testing/node_parse_environment";
 
 const clients: ParseClient[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.dispose()));
 
 async function appClient(): Promise<{ client: ParseClient; env: NodeParseEnvironment }> {
-  const b = testBackend();
   const env = nodeParseEnvironment();
   const client = new ParseClient(env);
   clients.push(client);
-  await client.initialize({
-    applicationId: b.applicationId,
-    serverUrl: b.serverUrl,
-    appName: "MorvaDesk",
-    clientKey: b.clientKey,
-    debug: false,
-    liveQueryUrl: b.liveQueryUrl,
-  });
+  await client.initialize(testBackendSettings());
   return { client, env };
 }
 
@@ -112,18 +108,6 @@ describe("users and sessions", () => {
     expect([q.success, q.statusCode]).toEqual([false, 209]);
   });
 });
-
-function testBackendSettings() {
-  const b = testBackend();
-  return {
-    applicationId: b.applicationId,
-    serverUrl: b.serverUrl,
-    appName: "MorvaDesk",
-    clientKey: b.clientKey,
-    debug: false,
-    liveQueryUrl: b.liveQueryUrl,
-  };
-}
 
 describe("per-user rows", () => {
   it("creates an owner-only row, pulls it by user and stamp, and hides it from another user", async () => {

@@ -10,6 +10,7 @@ import { USER_ENTRY_KEY } from "./parse_store";
 import { ParseUser } from "./parse_user";
 import {
   fakeParseEnvironment,
+  initializedClient,
   testSettings,
   type FakeParseEnvironment,
 } from "./testing/fake_parse_environment";
@@ -19,8 +20,7 @@ let client: ParseClient;
 
 beforeEach(async () => {
   env = fakeParseEnvironment();
-  client = new ParseClient(env);
-  await client.initialize(testSettings);
+  client = await initializedClient(env);
 });
 
 const storeUser = (json: Record<string, unknown>) =>

@@ -3,6 +3,7 @@ import { ParseClient } from "./parse_client";
 import { INSTALLATION_ENTRY_KEY } from "./parse_store";
 import {
   fakeParseEnvironment,
+  initializedClient,
   testSettings,
   type FakeParseEnvironment,
 } from "./testing/fake_parse_environment";
@@ -12,8 +13,7 @@ let client: ParseClient;
 
 beforeEach(async () => {
   env = fakeParseEnvironment();
-  client = new ParseClient(env);
-  await client.initialize(testSettings);
+  client = await initializedClient(env);
 });
 
 const deviceColumns = {

@@ -23,6 +23,8 @@ export type CloudRowsCallback = (rows: CloudRow[]) => void;
 
 /** The stamp a document that never pulled starts from. */
 export const SYNC_EPOCH = DateTime.utc(2019, 1, 1);
+/** Rows the server returns for a query that sets no limit of its own. */
+export const SERVER_PAGE_SIZE = 100;
 
 /** Backend codes a single-row push recovers from. */
 export const DUPLICATE_VALUE = 137;
@@ -174,16 +176,37 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
     const since = document.updatedAt ?? SYNC_EPOCH;
     const userId = (await getCurrentUser(this.read))?.objectId;
     if (!userId) return false;
-    const query = new ParseQuery(document.className)
-      .whereEqualTo("userId", userId)
-      .whereGreaterThan("updatedAt", since)
-      .orderByDescending("updatedAt");
-    const response = await this.read.read(parseClientProvider).query(query);
+    const changedSince = () =>
+      new ParseQuery(document.className)
+        .whereEqualTo("userId", userId)
+        .whereGreaterThan("updatedAt", since)
+        .orderByDescending("updatedAt");
+    const client = this.read.read(parseClientProvider);
+    const response = await client.query(changedSince());
     if (!response.success) reportSyncFailure(this.read, response.statusCode);
-    if (this.isSuccessResponse(response)) {
-      onUpdated((response.results ?? []).map((row) => this.getElements(row)));
+    if (!this.isSuccessResponse(response)) return response.success;
+
+    // The server answers at most one page; a full page means older changed rows may follow.
+    // They are fetched before anything is merged, since the merge moves the stamp past them.
+    const rows = [...(response.results ?? [])];
+    const seen = new Set(rows.map((row) => row.objectId));
+    let page = rows;
+    while (page.length >= SERVER_PAGE_SIZE) {
+      const oldest = page[page.length - 1]?.updatedAt;
+      if (!oldest) break;
+      const next = await client.query(changedSince().whereLessThanOrEqualTo("updatedAt", oldest));
+      if (!next.success) {
+        reportSyncFailure(this.read, next.statusCode);
+        return false;
+      }
+      page = next.results ?? [];
+      const fresh = page.filter((row) => !seen.has(row.objectId));
+      if (fresh.length === 0) break;
+      for (const row of fresh) seen.add(row.objectId);
+      rows.push(...fresh);
     }
-    return response.success;
+    onUpdated(rows.map((row) => this.getElements(row)));
+    return true;
   }
 
   /**

@@ -8,6 +8,13 @@ import {
   type GoogleSignIn,
 } from "../../../platform/google_sign_in/google_sign_in";
 import { messagingProvider, type Messaging } from "../../../platform/messaging/messaging";
+import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
+import { MemoryCrashReporter } from "../../../platform/crashlytics/memory_crashlytics";
+import {
+  MemoryGoogleSignIn,
+  type ScriptedGoogleAccount,
+} from "../../../platform/google_sign_in/memory_google_sign_in";
+import { MemoryMessaging } from "../../../platform/messaging/memory_messaging";
 import { ProviderContainer, type Override } from "../../../platform/providers";
 import { randomUuidProvider } from "../installation_service";
 import { ParseClient, USER_ENTRY_KEY } from "../parse";
@@ -33,6 +40,17 @@ export interface SessionPlatform {
   google: GoogleSignIn;
   messaging: Messaging;
 }
+
+/** The recording platform layers, with the Google accounts the picker offers. */
+export function memoryPlatform(accounts: ScriptedGoogleAccount[] = []) {
+  return {
+    analytics: new MemoryAnalytics(),
+    crash: new MemoryCrashReporter(),
+    google: new MemoryGoogleSignIn(accounts),
+    messaging: new MemoryMessaging(),
+  };
+}
+export type MemoryPlatform = ReturnType<typeof memoryPlatform>;
 
 export type SessionHarness<P extends SessionPlatform> = P & {
   container: ProviderContainer;

@@ -274,4 +274,30 @@ describe("per-user sync against the local backend", () => {
       ["tds", "TDS deposit", 7],
     ]);
   });
+
+  it("a sign-in on a new device pulls every personal due date, past the server's page of 100", async () => {
+    const { email, password } = await account();
+    const app = await device();
+    await app.logIn(email, password);
+    const { objectId, sessionToken } = await app.user();
+    const rows = Array.from({ length: 130 }, (_, i) => ({
+      userId: objectId,
+      localId: `bulk-${i}`,
+      date: {
+        __type: "Date",
+        iso: DateTime.utc(2025, 1 + (i % 12), 1 + (i % 28)).toIso8601String(),
+      },
+      description: `Due ${i}`,
+      isActive: true,
+      ACL: ownerAcl(objectId),
+    }));
+    await clientRest(sessionToken).createAll("UserDueDate", rows);
+
+    const store = app.container.read(userDueDatesStoreProvider);
+    await store.initialize();
+    await store.update();
+    const localIds = new Set(store.model.items.map((i) => i.localId));
+    expect(localIds.size).toBe(130);
+    expect(store.model.items).toHaveLength(130);
+  });
 });

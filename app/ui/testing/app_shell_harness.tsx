@@ -1,3 +1,6 @@
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
+import { dialogManager } from "../../../common_widgets/dialogs";
 import { createMemoryHistory } from "@tanstack/react-router";
 import { StreamController } from "../../../platform/async";
 import { ProviderContainer, type Override } from "../../../platform/providers";
@@ -44,4 +47,22 @@ export function appShellHarness({
     </ProviderScope>
   );
   return { container, appRouter, element };
+}
+
+/**
+ * Registers the hooks every shell test file shares: fake timers and a no-op `scrollTo` in each
+ * test, and afterwards no open dialog, nothing rendered and the real timers back.
+ */
+export function shellTestHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal("scrollTo", () => {});
+  });
+
+  afterEach(() => {
+    act(() => dialogManager.dismissAll());
+    cleanup();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 }

@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogManager } from "../../../common_widgets/dialogs";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
 import { MemoryAppExit } from "../../../platform/app_exit/memory_app_exit";
 import { MemoryConnectivity } from "../../../platform/connectivity/memory_connectivity";
@@ -14,7 +13,7 @@ import { showAppUpdateDialogProvider } from "../../providers/app_update_provider
 import { uiThemeManagerProvider } from "../../providers/ui_theme_manager";
 import { isDarkModeEnabledProvider } from "../../provider_setup";
 import { StorageService } from "../../services/storage_service";
-import { appShellHarness } from "../testing/app_shell_harness";
+import { appShellHarness, shellTestHooks } from "../testing/app_shell_harness";
 import { shellPlatformOverrides } from "../testing/platform_fakes";
 
 /** One run of the app on a device whose files are `fileSystem`, opened at the settings page. */
@@ -62,17 +61,7 @@ function restarted(device: MemoryFileSystem): MemoryFileSystem {
 const darkSwitch = () => screen.getByRole("switch", { name: "Dark mode" }) as HTMLInputElement;
 const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal("scrollTo", () => {});
-});
-
-afterEach(() => {
-  act(() => dialogManager.dismissAll());
-  cleanup();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+shellTestHooks();
 
 describe("the settings page", () => {
   it("reports its screen and shows the dark-mode switch off on a first start", async () => {

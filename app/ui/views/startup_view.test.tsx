@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogManager } from "../../../common_widgets/dialogs";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
 import { MemoryAppExit } from "../../../platform/app_exit/memory_app_exit";
 import { MemoryConnectivity } from "../../../platform/connectivity/memory_connectivity";
@@ -13,7 +12,7 @@ import { AppUpdateDialogState } from "../../models/app_update_dialog_state";
 import { showAppUpdateDialogProvider } from "../../providers/app_update_providers";
 import { isDueDatesLoadedProvider } from "../../provider_setup";
 import { storeListingUrl } from "../../utils/common_utils";
-import { appShellHarness } from "../testing/app_shell_harness";
+import { appShellHarness, shellTestHooks } from "../testing/app_shell_harness";
 import { shellPlatformOverrides } from "../testing/platform_fakes";
 import { SPLASH_TAGLINE } from "./splash_view";
 
@@ -54,17 +53,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const splashShown = () => screen.queryByText(SPLASH_TAGLINE) !== null;
 const dialog = () => screen.getByRole("dialog");
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal("scrollTo", () => {});
-});
-
-afterEach(() => {
-  act(() => dialogManager.dismissAll());
-  cleanup();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+shellTestHooks();
 
 describe("the splash switch", () => {
   it("with the due dates already loaded shows the splash for 2 seconds, then Home", async () => {

@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogManager } from "../../../common_widgets/dialogs";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
 import { MemoryAppExit } from "../../../platform/app_exit/memory_app_exit";
 import { BehaviorSubject } from "../../../platform/async";
@@ -19,7 +18,7 @@ import {
   logOutDialogProvider,
 } from "../../provider_setup";
 import { AuthService } from "../../services/auth_service";
-import { appShellHarness } from "../testing/app_shell_harness";
+import { appShellHarness, shellTestHooks } from "../testing/app_shell_harness";
 import { shellPlatformOverrides } from "../testing/platform_fakes";
 import { APP_SHARE_LINK } from "../widgets/share_button";
 
@@ -88,18 +87,8 @@ const openDrawer = async () => {
 const tab = (label: string) => screen.getByRole("button", { name: label });
 const dialog = () => within(screen.getByRole("dialog"));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal("scrollTo", () => {});
-  setScreen(400, 800);
-});
-
-afterEach(() => {
-  act(() => dialogManager.dismissAll());
-  cleanup();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+shellTestHooks();
+beforeEach(() => setScreen(400, 800));
 
 describe("the tab shell", () => {
   it("opens on Home with the five tabs in order", async () => {

@@ -9,7 +9,7 @@ import { AuthService } from "../../services/auth_service";
 import { AppDrawer } from "../widgets/app_drawer";
 import { useAppNavigator } from "../widgets/app_navigator";
 import { useAppPages } from "../widgets/app_pages";
-import { useScreenSize } from "../widgets/device_type";
+import { useScreenSize } from "../../../ui_theme/device_type";
 import {
   CalendarTodayIcon,
   DescriptionIcon,
@@ -195,7 +195,13 @@ export function TabbedView() {
           sx={{ bgcolor: "transparent" }}
         >
           {TAB_ITEMS.map((item) => (
-            <BottomNavigationAction key={item.label} label={item.label} icon={item.icon} />
+            // MUI's 80px minimum makes five tabs wider than a 390px phone.
+            <BottomNavigationAction
+              key={item.label}
+              label={item.label}
+              icon={item.icon}
+              sx={{ minWidth: 0, px: 0.5 }}
+            />
           ))}
         </BottomNavigation>
       </Box>

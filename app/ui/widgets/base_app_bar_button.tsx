@@ -1,6 +1,6 @@
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useScreenSize } from "./device_type";
+import { useScreenSize } from "../../../ui_theme/device_type";
 
 /** From this width an app-bar action shows its label beside the icon. */
 export const LABELLED_ACTION_MIN_WIDTH = 480;

@@ -8,7 +8,8 @@ import {
   SettingsRoute,
   type AppNavigator,
 } from "../../route_values";
-import { isLandscape, layoutClassOf, useScreenSize } from "./device_type";
+import { isLandscape, useScreenSize } from "../../../ui_theme/device_type";
+import { layoutClassOf } from "./layout_class";
 import { FeedbackIcon, InfoIcon, ListAltIcon, PhoneIcon, SettingsIcon } from "./icons";
 
 type Icon = ComponentType<SvgIconProps>;

@@ -4,7 +4,8 @@ import { useAppNavigator } from "./app_navigator";
 import { BaseAppBarButton } from "./base_app_bar_button";
 import { BrandText } from "./brand";
 import { DarkModeButtonTablet } from "./dark_mode_controls";
-import { layoutClassOf, useScreenSize } from "./device_type";
+import { useScreenSize } from "../../../ui_theme/device_type";
+import { layoutClassOf } from "./layout_class";
 import { FeedbackIcon, MenuIcon } from "./icons";
 import { ShareButton } from "./share_button";
 

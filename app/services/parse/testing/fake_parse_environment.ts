@@ -1,4 +1,5 @@
 import type { Preferences } from "../../../../platform/preferences/preferences";
+import { ParseClient } from "../parse_client";
 import type { ParseSettings } from "../parse_core";
 import type {
   Cancellable,
@@ -249,4 +250,11 @@ export function fakeParseEnvironment(options: { online?: boolean } = {}): FakePa
     online: options.online ?? true,
   };
   return env;
+}
+
+/** A client over `env`, initialised with the test settings. */
+export async function initializedClient(env: ParseEnvironment): Promise<ParseClient> {
+  const client = new ParseClient(env);
+  await client.initialize(testSettings);
+  return client;
 }

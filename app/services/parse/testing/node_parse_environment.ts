@@ -1,4 +1,6 @@
 import WebSocket from "ws";
+import { testBackend } from "../../../../test/support/backend";
+import type { ParseSettings } from "../parse_core";
 import { realTimers, type ParseEnvironment } from "../parse_environment";
 import { ManualEvents, TestPreferences } from "./fake_parse_environment";
 
@@ -29,5 +31,18 @@ export function nodeParseEnvironment(): NodeParseEnvironment {
         appIdentifier: "com.morvadesk.app",
         localeName: "en_IN",
       }),
+  };
+}
+
+/** The app's client settings for the integration run's backend. */
+export function testBackendSettings(): ParseSettings {
+  const b = testBackend();
+  return {
+    applicationId: b.applicationId,
+    serverUrl: b.serverUrl,
+    appName: "MorvaDesk",
+    clientKey: b.clientKey,
+    debug: false,
+    liveQueryUrl: b.liveQueryUrl,
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { deviceTypeOf, isLandscape, layoutClassOf } from "./device_type";
+import { deviceTypeFor, isLandscape } from "../../../ui_theme/device_type";
+import { layoutClassOf } from "./layout_class";
 
 describe("device type", () => {
   it.each([
@@ -10,7 +11,7 @@ describe("device type", () => {
     [1280, 800, "tablet", "tablet"],
     [950, 1400, "desktop", "tablet"],
   ] as const)("%i × %i is a %s with the %s layout", (width, height, type, layout) => {
-    expect(deviceTypeOf({ width, height })).toBe(type);
+    expect(deviceTypeFor({ width, height })).toBe(type);
     expect(layoutClassOf({ width, height })).toBe(layout);
   });
 
