@@ -25,8 +25,6 @@ import { runDetached } from "./detached";
 import { isSuccessResponseWithData } from "./response_utils";
 import { StorageService } from "./storage_service";
 
-export { isSuccessResponseWithData };
-
 /** Put on the user stream when no backend user has the Google account's address. */
 export const NO_GOOGLE_ACCOUNT_CODE = 1000;
 /** Put on the user stream when the Google account picker was cancelled. */

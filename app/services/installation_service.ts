@@ -7,6 +7,7 @@ import {
   ParseFile,
   ParseObject,
   parseClientProvider,
+  randomUuidV4,
   type ParseInstallation,
   type ParseResponse,
   type ParseUser,
@@ -17,10 +18,9 @@ import { isSuccessResponseWithData } from "./response_utils";
 export const STALE_INSTALLATION_CODES: ReadonlySet<number> = new Set([101, 209, 137]);
 
 /** A new random UUID (version 4); tests install a predictable one. */
-export const randomUuidProvider = provider<() => string>(
-  () => () => globalThis.crypto.randomUUID(),
-  { name: "randomUuidProvider" },
-);
+export const randomUuidProvider = provider<() => string>(() => randomUuidV4, {
+  name: "randomUuidProvider",
+});
 
 /** The signed-in backend user from the device, or null when no session is stored. */
 export function getCurrentUser(read: Reader): Promise<ParseUser | null> {

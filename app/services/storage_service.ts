@@ -11,6 +11,7 @@ import type { UserFlaggedUpdates } from "../models/user_flagged_updates";
 import type { UserFlaggedVideos } from "../models/user_flagged_videos";
 import { UserSettings } from "../models/user_settings";
 import { Versions, type Version } from "../models/version";
+import { parseBuildNumber } from "./app_update_gate";
 import { boxStoreProvider, type BoxStore } from "./box/box_store";
 import { recordAdapters } from "./record_adapters/record_adapters";
 import { StorageModel } from "./storage_model";
@@ -203,10 +204,10 @@ export class StorageService {
 
   private async readBuildNumber(): Promise<number> {
     const info = await this.read.read(packageInfoSourceProvider).fromPlatform();
-    const text = info.buildNumber.trim();
-    if (!/^[+-]?\d+$/.test(text)) {
+    const buildNumber = parseBuildNumber(info.buildNumber);
+    if (buildNumber === null) {
       throw new BuildNumberError(`The build number is not an integer: "${info.buildNumber}"`);
     }
-    return Number(text);
+    return buildNumber;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { masterRest, testBackend } from "../../test/support/backend";
+import { masterRest } from "../../test/support/backend";
 import { Category } from "../models/category";
 import type { DueDate } from "../models/due_date";
 import { UserDueDate } from "../models/user_due_date";
@@ -58,7 +58,7 @@ describe("DueDatesStore against the local backend", () => {
   });
 
   async function start(now: () => DateTime, options: { fs?: LiveCalendar["fs"] } = {}) {
-    const h = await liveCalendar(testBackend(), { now, ...options });
+    const h = await liveCalendar({ now, ...options });
     running.push(h);
     return h;
   }

@@ -1,9 +1,9 @@
-import { chmodSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isAlive } from "../process_control";
+import { makeBackendTempDir } from "../throwaway_backend";
 import { chooseDatabase, startDatabase, type RunningDatabase } from "./database";
 
 const canConnect = async (uri: string): Promise<boolean> => {
@@ -20,8 +20,7 @@ const canConnect = async (uri: string): Promise<boolean> => {
 };
 
 describe("a throwaway database", () => {
-  const root = mkdtempSync(join(tmpdir(), "morvadesk-db-"));
-  chmodSync(root, 0o755);
+  const root = makeBackendTempDir("morvadesk-db-");
   let db: RunningDatabase;
 
   beforeAll(async () => {

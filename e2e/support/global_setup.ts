@@ -1,11 +1,9 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
-import { chooseDatabase } from "../../backend/database/database";
-import { startLocalBackend } from "../../backend/local_backend";
-import { randomSettings } from "../../backend/settings";
+import { backendClientInfo } from "../../backend/local_backend";
+import { makeBackendTempDir, startThrowawayBackend } from "../../backend/throwaway_backend";
 import { buildDevApp } from "./app_build";
 import type { E2eEnv } from "./env";
 import { serveStatic } from "./static_server";
@@ -18,8 +16,7 @@ const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
  * of building (its baked-in backend settings are then the builder's business).
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const root = mkdtempSync(join(tmpdir(), "morvadesk-e2e-"));
-  chmodSync(root, 0o755);
+  const root = makeBackendTempDir("morvadesk-e2e-");
   const cleanups: (() => Promise<void> | void)[] = [
     () => rmSync(root, { recursive: true, force: true }),
   ];
@@ -27,15 +24,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     for (const fn of cleanups.reverse()) await fn();
   };
   try {
-    const backend = await startLocalBackend({
-      settings: randomSettings(),
-      database: chooseDatabase(),
-      rootDir: join(root, "backend"),
-      durable: false,
-      seed: true,
-      quiet: true,
-      pidFile: process.env.MORVADESK_PID_FILE,
-    });
+    const backend = await startThrowawayBackend(
+      join(root, "backend"),
+      process.env.MORVADESK_PID_FILE,
+    );
     cleanups.push(() => backend.stop());
     let dist = process.env.MORVADESK_E2E_DIST;
     if (!dist) {
@@ -46,17 +38,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
     const { server, url } = await serveStatic(resolve(dist));
     cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
-    project.provide("e2e", {
-      appUrl: url,
-      serverUrl: backend.serverUrl,
-      liveQueryUrl: backend.liveQueryUrl,
-      applicationId: backend.applicationId,
-      clientKey: backend.clientKey,
-      masterKey: backend.masterKey,
-      controlUrl: backend.controlUrl,
-      remoteConfigUrl: backend.remoteConfigUrl,
-      devGoogleUrl: backend.devGoogleUrl,
-    } satisfies E2eEnv);
+    project.provide("e2e", { ...backendClientInfo(backend), appUrl: url } satisfies E2eEnv);
   } catch (e) {
     await teardown();
     throw e;

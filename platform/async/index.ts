@@ -10,4 +10,4 @@ export {
 } from "./stream";
 export { Completer } from "./completer";
 export { Lock } from "./lock";
-export { StreamEndedError, firstValue, mapStream, streamFromPromise, streamOf } from "./stream_ops";
+export { mapStream, streamOf } from "./stream_ops";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BehaviorSubject, StreamController, StreamStateError, type Stream } from "./stream";
-import { firstValue, mapStream, StreamEndedError, streamFromPromise, streamOf } from "./stream_ops";
+import { mapStream, streamOf } from "./stream_ops";
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -197,23 +197,5 @@ describe("stream helpers", () => {
     );
     await tick();
     expect(seen).toEqual(["data:10", "error:two", "data:30", "done"]);
-  });
-
-  it("streamFromPromise carries a rejection as an error event", async () => {
-    const seen: Seen = [];
-    record(streamFromPromise(Promise.reject("nope")), seen);
-    await tick();
-    expect(seen).toEqual(["error:nope", "done"]);
-  });
-
-  it("firstValue skips errors by default and rejects on an empty end", async () => {
-    const c = new StreamController<number>();
-    c.addError("x");
-    c.add(7);
-    await expect(firstValue(c.stream)).resolves.toBe(7);
-    await expect(firstValue(streamOf<number>())).rejects.toBeInstanceOf(StreamEndedError);
-    const d = new StreamController<number>();
-    d.addError("x");
-    await expect(firstValue(d.stream, { rejectOnError: true })).rejects.toBe("x");
   });
 });

@@ -39,5 +39,6 @@ export { parseClientProvider } from "./parse_client_provider";
 export {
   connectivitySourceFrom,
   parseEnvironmentFromPlatform,
+  randomUuidV4,
   type PlatformParts,
 } from "./parse_platform";

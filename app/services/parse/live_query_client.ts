@@ -1,3 +1,4 @@
+import { isJsonMap } from "../../models/config_json";
 import type { ParseSettings } from "./parse_core";
 import { decodeObject } from "./parse_decoding";
 import type { Cancellable, Listenable, ParseEnvironment, WebSocketLike } from "./parse_environment";
@@ -230,8 +231,8 @@ export class LiveQueryClient {
     } catch {
       return;
     }
-    if (typeof message !== "object" || message === null || Array.isArray(message)) return;
-    const m = message as LiveQueryMessage;
+    if (!isJsonMap(message)) return;
+    const m: LiveQueryMessage = message;
     const op = typeof m.op === "string" ? m.op : "";
     if (op === "connected") {
       this.onConnected();
@@ -248,15 +249,12 @@ export class LiveQueryClient {
     const subscription = this.subscriptions.get(m.requestId);
     if (!subscription) return;
     const raw = m.object;
-    const object =
-      typeof raw === "object" && raw !== null && !Array.isArray(raw)
-        ? decodeObject(
-            typeof (raw as LiveQueryMessage).className === "string"
-              ? String((raw as LiveQueryMessage).className)
-              : subscription.query.className,
-            raw as LiveQueryMessage,
-          )
-        : null;
+    const object = isJsonMap(raw)
+      ? decodeObject(
+          typeof raw.className === "string" ? raw.className : subscription.query.className,
+          raw,
+        )
+      : null;
     try {
       subscription.dispatch(op, m, object);
     } catch (e) {

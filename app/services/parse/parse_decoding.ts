@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from "../../models/config_json";
 import { ParseACL } from "./parse_acl";
 import { base64ToBytes, parseParseDate } from "./parse_encoding";
 import { ParseFile } from "./parse_file";
@@ -5,11 +6,6 @@ import { INSTALLATION_CLASS, ParseInstallation } from "./parse_installation";
 import { ParseObject } from "./parse_object";
 import { ParseUser, USER_CLASS } from "./parse_user";
 import { ParseGeoPoint, ParseRelation } from "./parse_values";
-
-type JsonMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is JsonMap =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A new, empty object of a class: a user for "_User", an installation for "_Installation". */
 export function newObjectOfClass(className: string, objectId?: string): ParseObject {
@@ -24,7 +20,7 @@ export function newObjectOfClass(className: string, objectId?: string): ParseObj
 /** Decodes one value of an answer (typed forms, nested maps and lists). */
 export function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
-  if (!isMap(value)) return value;
+  if (!isJsonMap(value)) return value;
   switch (value.__type) {
     case "Date":
       return typeof value.iso === "string" ? parseParseDate(value.iso) : null;

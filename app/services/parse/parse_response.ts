@@ -1,3 +1,4 @@
+import { isJsonMap } from "../../models/config_json";
 import { decodeColumns, decodeObject } from "./parse_decoding";
 import type { ParseFile } from "./parse_file";
 import type { ParseObject } from "./parse_object";
@@ -77,9 +78,6 @@ export function successResponse(
   };
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** Turns an HTTP status and body into the response record. */
 export function readAnswer(status: number, body: string, kind: AnswerKind): ParseResponse {
   let json: unknown;
@@ -89,13 +87,17 @@ export function readAnswer(status: number, body: string, kind: AnswerKind): Pars
     return failedResponse(e);
   }
   if (status !== 200 && status !== 201) {
-    if (!isMap(json)) return failedResponse(new Error(`Unreadable error answer (HTTP ${status})`));
+    if (!isJsonMap(json))
+      return failedResponse(new Error(`Unreadable error answer (HTTP ${status})`));
     // An answer without a code (a proxy, "unauthorized") keeps the HTTP status as its code.
     const code = typeof json.code === "number" ? json.code : status;
     const message = typeof json.error === "string" ? json.error : `HTTP ${status}`;
     return errorResponse(code, message);
   }
-  if ((Array.isArray(json) && json.length === 0) || (isMap(json) && isEmptyList(json.results))) {
+  if (
+    (Array.isArray(json) && json.length === 0) ||
+    (isJsonMap(json) && isEmptyList(json.results))
+  ) {
     return {
       success: true,
       statusCode: 200,
@@ -107,21 +109,21 @@ export function readAnswer(status: number, body: string, kind: AnswerKind): Pars
   }
   switch (kind.kind) {
     case "function":
-      return plainResult(status, isMap(json) ? json.result : undefined);
+      return plainResult(status, isJsonMap(json) ? json.result : undefined);
     case "config":
-      return plainResult(status, isMap(json) ? json.params : undefined);
+      return plainResult(status, isJsonMap(json) ? json.params : undefined);
     case "file":
       return readFileAnswer(status, json, kind.target);
     case "list":
     case "object":
       break;
   }
-  if (isMap(json) && Array.isArray(json.results)) {
+  if (isJsonMap(json) && Array.isArray(json.results)) {
     const className = kind.kind === "list" ? kind.className : kind.target.className;
-    const results = json.results.filter(isMap).map((row) => decodeObject(className, row));
+    const results = json.results.filter(isJsonMap).map((row) => decodeObject(className, row));
     return successResponse(status, results, results);
   }
-  if (!isMap(json)) return failedResponse(new Error("Unexpected answer"));
+  if (!isJsonMap(json)) return failedResponse(new Error("Unexpected answer"));
   if (kind.kind !== "object") {
     return successResponse(status, [decodeObject(kind.className, json)]);
   }
@@ -141,7 +143,7 @@ function plainResult(status: number, value: unknown): ParseResponse {
 }
 
 function readFileAnswer(status: number, json: unknown, file: ParseFile): ParseResponse {
-  if (!isMap(json) || typeof json.url !== "string") {
+  if (!isJsonMap(json) || typeof json.url !== "string") {
     return failedResponse(new Error("File answer without url"));
   }
   file.url = json.url;

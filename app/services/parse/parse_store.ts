@@ -1,5 +1,6 @@
 import type { Preferences } from "../../../platform/preferences/preferences";
-import { decodeColumns, newObjectOfClass } from "./parse_decoding";
+import { isJsonMap } from "../../models/config_json";
+import { decodeObject } from "./parse_decoding";
 import type { ParseObject } from "./parse_object";
 
 /** Preference-store keys of the two records the client keeps on the device. */
@@ -8,9 +9,6 @@ export const INSTALLATION_ENTRY_KEY = "parse.currentInstallation";
 
 /** Never persisted, whatever the object holds. */
 const NEVER_STORED: ReadonlySet<string> = new Set(["password"]);
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * Reads a stored record back as an object of `className`; null when there is none or it cannot
@@ -35,9 +33,8 @@ export async function readStoredObject(
   } catch {
     return null;
   }
-  if (!isMap(json)) return null;
-  const object = newObjectOfClass(className);
-  object.mergeServerColumns(decodeColumns(json));
+  if (!isJsonMap(json)) return null;
+  const object = decodeObject(className, json);
   if (!object.objectId) object.markAllUnsaved();
   return object;
 }

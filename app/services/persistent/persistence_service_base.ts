@@ -12,6 +12,7 @@ import {
   type LiveQuerySubscription,
   type ParseResponse,
 } from "../parse";
+import { isSuccessResponseWithData } from "../response_utils";
 import { reportSyncFailure, runUnawaited } from "./sync_reports";
 import { SAVE_DEBOUNCE_MS, syncTimersProvider } from "./sync_timers";
 
@@ -243,6 +244,6 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
 
   /** A success that carries at least one result. */
   isSuccessResponse(response: ParseResponse): boolean {
-    return response.success && response.results !== null && response.results.length > 0;
+    return isSuccessResponseWithData(response);
   }
 }

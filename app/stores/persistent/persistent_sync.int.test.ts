@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clientRest, masterRest, ownerAcl, testBackend } from "../../../test/support/backend";
+import { clientRest, masterRest, ownerAcl } from "../../../test/support/backend";
 import { UserDueDate } from "../../models/user_due_date";
 import { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
 import { userDueDatesStoreProvider, userFlaggedDueDatesStoreProvider } from "../../provider_setup";
@@ -17,7 +17,7 @@ afterEach(async () => {
 });
 
 async function device(directory?: string): Promise<AppInstance> {
-  const app = await appInstance(testBackend(), directory ? { directory } : {});
+  const app = await appInstance(directory ? { directory } : {});
   instances.push(app);
   return app;
 }

@@ -25,6 +25,7 @@ import {
   type FakeParseEnvironment,
 } from "../../services/parse/testing/fake_parse_environment";
 import { syncTimersProvider } from "../../services/persistent/sync_timers";
+import { settle } from "../../services/persistent/testing/sync_harness";
 import { BoxNames, StorageService } from "../../services/storage_service";
 import type { DateTime } from "../../utils/date_time";
 import { dueDatesClockProvider } from "../due_dates_store";
@@ -32,10 +33,7 @@ import { FakeCalendarBackend } from "./fake_calendar_backend";
 
 export const DOCUMENTS = "/documents";
 
-/** Runs pending microtasks and zero-delay timers, a few rounds deep. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle };
 
 const storageOverrides = (fs: MemoryFileSystem): Override[] => [
   fileSystemProvider.overrideWithValue(fs),

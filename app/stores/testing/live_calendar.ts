@@ -6,7 +6,6 @@ import { MemoryFileSystem } from "../../../platform/file_system/memory_file_syst
 import { MemoryPackageInfo } from "../../../platform/package_info/memory_package_info";
 import { packageInfoSourceProvider } from "../../../platform/package_info/package_info";
 import { ProviderContainer } from "../../../platform/providers";
-import type { TestBackend } from "../../../test/support/backend";
 import { dueDatesStoreProvider } from "../../provider_setup";
 import { onlineOfflineStreamProvider } from "../../providers/connectivity_provider";
 import { boxStoreProvider } from "../../services/box/box_store";
@@ -14,6 +13,7 @@ import { ParseClient, parseClientProvider } from "../../services/parse";
 import { ManualTimers } from "../../services/parse/testing/fake_parse_environment";
 import {
   nodeParseEnvironment,
+  testBackendSettings,
   type NodeParseEnvironment,
 } from "../../services/parse/testing/node_parse_environment";
 import { syncTimersProvider } from "../../services/persistent/sync_timers";
@@ -47,13 +47,13 @@ export interface LiveCalendar {
 }
 
 /**
- * A container for the calendar over memory boxes and a client of the local backend, online,
+ * A container for the calendar over memory boxes and a client of the integration run's backend, online,
  * with a clock the test sets. Every request is recorded and can be made to fail.
  */
-export async function liveCalendar(
-  backend: TestBackend,
-  options: { now: () => DateTime; fs?: MemoryFileSystem },
-): Promise<LiveCalendar> {
+export async function liveCalendar(options: {
+  now: () => DateTime;
+  fs?: MemoryFileSystem;
+}): Promise<LiveCalendar> {
   const env = nodeParseEnvironment();
   const fs = options.fs ?? new MemoryFileSystem(DOCUMENTS);
   const crash = new MemoryCrashReporter();
@@ -89,14 +89,7 @@ export async function liveCalendar(
     if (harness.failWhen?.(request)) return Promise.reject(new Error("network dropped"));
     return real(url, init);
   };
-  await harness.client.initialize({
-    applicationId: backend.applicationId,
-    serverUrl: backend.serverUrl,
-    appName: "MorvaDesk",
-    clientKey: backend.clientKey,
-    debug: false,
-    liveQueryUrl: backend.liveQueryUrl,
-  });
+  await harness.client.initialize(testBackendSettings());
   harness.container = new ProviderContainer({
     overrides: [
       fileSystemProvider.overrideWithValue(fs),

@@ -14,19 +14,14 @@ import { boxStoreProvider } from "../../box/box_store";
 import { ParseClient, ParseUser } from "../../parse";
 import type { ParseSettings } from "../../parse/parse_core";
 import { parseClientProvider } from "../../parse/parse_client_provider";
-import { nodeParseEnvironment } from "../../parse/testing/node_parse_environment";
+import {
+  nodeParseEnvironment,
+  testBackendSettings,
+} from "../../parse/testing/node_parse_environment";
 import { syncTimersProvider } from "../sync_timers";
 import { SteppedTimers } from "./stepped_timers";
 
-/** Where the backend of an integration run is. */
-export interface BackendAddress {
-  serverUrl: string;
-  liveQueryUrl: string;
-  applicationId: string;
-  clientKey: string;
-}
-
-/** One app on one device: its own box folder, preference store, backend client and timers. */
+/** One app on one device of the integration run's backend: its own box folder, preference store, backend client and timers. */
 export interface AppInstance {
   container: ProviderContainer;
   client: ParseClient;
@@ -46,21 +41,11 @@ export interface AppInstance {
   quit(options?: { remove?: boolean }): Promise<void>;
 }
 
-export async function appInstance(
-  backend: BackendAddress,
-  options: { directory?: string } = {},
-): Promise<AppInstance> {
+export async function appInstance(options: { directory?: string } = {}): Promise<AppInstance> {
   const directory = options.directory ?? (await mkdtemp(join(tmpdir(), "morvadesk-sync-")));
   const env = nodeParseEnvironment();
   const client = new ParseClient(env);
-  const settings: ParseSettings = {
-    applicationId: backend.applicationId,
-    clientKey: backend.clientKey,
-    serverUrl: backend.serverUrl,
-    liveQueryUrl: backend.liveQueryUrl,
-    appName: "MorvaDesk",
-    debug: false,
-  };
+  const settings = testBackendSettings();
   await client.initialize(settings);
   const timers = new SteppedTimers();
   const crash = new MemoryCrashReporter();
