@@ -1,4 +1,5 @@
 import { StreamController, streamOf, type Stream } from "../../platform/async";
+import { APP_NAME } from "../../platform/package_info/package_info";
 import { futureProvider, stateProvider, streamProvider } from "../../platform/providers";
 import type { ParseServerConfig } from "../models/parse_server_config";
 import { appConfigProvider } from "../provider_setup";
@@ -7,9 +8,6 @@ import { parseServerConfigFor } from "../services/parse_server_config";
 import { onlineOfflineStreamProvider } from "./connectivity_provider";
 import { remoteConfigProvider } from "./remote_config_provider";
 import { updateProviders } from "./update_providers";
-
-/** The application name the backend client writes into the installation. */
-export const PARSE_APP_NAME = "MorvaDesk";
 
 /** One event when `compute` gives a value, none when it gives null, an error when it throws; then done. */
 export function streamOfResult<T>(compute: () => Promise<T | null>): Stream<T> {
@@ -58,7 +56,7 @@ export const parseServerInitProvider = futureProvider<boolean>(
     await ref.read(parseClientProvider).initialize({
       applicationId: s.applicationId,
       serverUrl: s.serverUrl,
-      appName: PARSE_APP_NAME,
+      appName: APP_NAME,
       clientKey: s.clientKey,
       debug: config?.debug ?? false,
       liveQueryUrl: s.liveQueryUrl,

@@ -11,3 +11,4 @@ export {
 export { Completer } from "./completer";
 export { Lock } from "./lock";
 export { mapStream, streamOf } from "./stream_ops";
+export { realTimers, type Timers } from "./timers";

@@ -5,6 +5,7 @@ import {
   type RemoteConfig,
   type RemoteConfigSettings,
 } from "./remote_config";
+import { realTimers, type Timers } from "../async/timers";
 
 /** The parameters as the configuration service hands them over. */
 export type RemoteConfigTemplate = Record<string, string>;
@@ -15,10 +16,7 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void;
 }
 
-export interface RemoteConfigTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type RemoteConfigTimers = Timers;
 
 export interface RemoteConfigClientOptions {
   storage: KeyValueStorage;
@@ -36,11 +34,6 @@ interface Cache {
 }
 
 const TRUE_TEXTS = new Set(["true", "1", "yes", "y", "on"]);
-
-const globalTimers: RemoteConfigTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 function isTemplate(value: unknown): value is RemoteConfigTemplate {
   return (
@@ -66,7 +59,7 @@ export abstract class RemoteConfigClient implements RemoteConfig {
   constructor(private readonly options: RemoteConfigClientOptions) {
     this.storageKey = options.storageKey ?? "morvadesk.remote_config";
     this.now = options.now ?? (() => Date.now());
-    this.timers = options.timers ?? globalTimers;
+    this.timers = options.timers ?? realTimers;
     this.cache = this.load();
   }
 

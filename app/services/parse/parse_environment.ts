@@ -1,4 +1,7 @@
 import type { Preferences } from "../../../platform/preferences/preferences";
+import { realTimers, type Timers } from "../../../platform/async/timers";
+
+export { realTimers, type Timers };
 
 /**
  * What the backend client needs from its surroundings. Everything that touches the network,
@@ -39,11 +42,6 @@ export interface WebSocketLike {
 /** Opens a websocket, e.g. `(url) => new WebSocket(url)`. */
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** Online/offline state of the device. */
 export interface ConnectivitySource {
   /** Whether the device is online now. */
@@ -78,11 +76,6 @@ export interface ParseEnvironment {
   /** Where debug lines go when the client runs in debug mode (default: console.debug). */
   log?: (line: string) => void;
 }
-
-export const realTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** The installation's "deviceType" for a browser user-agent text. */
 export function deviceTypeFromUserAgent(userAgent: string): string {
