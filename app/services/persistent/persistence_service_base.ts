@@ -13,7 +13,8 @@ import {
   type ParseResponse,
 } from "../parse";
 import { isSuccessResponseWithData } from "../response_utils";
-import { reportSyncFailure, runUnawaited } from "./sync_reports";
+import { readRowsSkippingMalformed, reportSyncFailure, runUnawaited } from "./sync_reports";
+import type { SyncedList } from "./synced_list";
 import { SAVE_DEBOUNCE_MS, syncTimersProvider } from "./sync_timers";
 
 /** A backend row as a store receives it: the document's JSON keys, "updatedAt" and "isInSync". */
@@ -74,6 +75,28 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
   /** Pushes whatever is not in sync. */
   abstract syncToCloudAll(document: T): Promise<void>;
 
+  /** Loads what the service keeps beside the document; the owner calls it once, before use. */
+  async restore(): Promise<void> {}
+
+  /**
+   * The document's row as last synced with the backend (what a three-way merge takes as the
+   * common state), when the service keeps it; null otherwise.
+   */
+  lastSynced(): SyncedList | null {
+    return null;
+  }
+
+  /** Takes a merged row as the state last synced; a no-op for documents that keep none. */
+  rememberSynced(_synced: SyncedList): void {}
+
+  /**
+   * Whether the document still holds what its push carried. A change made while the push was on
+   * its way keeps the document unsynced; that change's own save has armed the next push.
+   */
+  protected holdsPushed(_document: T, _index: number | undefined): boolean {
+    return true;
+  }
+
   /**
    * Follows the item at `index` while the list around it changes. A whole document has no
    * position to follow; list documents override this to look their item up again.
@@ -124,7 +147,7 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
     const ok = await this.saveToCloud(document, { index });
     const now = at();
     if (now === null) return;
-    this.setCloudSync(document, now, ok);
+    this.setCloudSync(document, now, ok && this.holdsPushed(document, now));
     // A failed push leaves the box as the save wrote it.
     if (this.isCloudSync(document, now) === true) await this.saveToLocalStorage(document);
   }
@@ -206,7 +229,8 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
       for (const row of fresh) seen.add(row.objectId);
       rows.push(...fresh);
     }
-    onUpdated(rows.map((row) => this.getElements(row)));
+    const read = this.readRows(document, rows);
+    if (read.length > 0) onUpdated(read);
     return true;
   }
 
@@ -220,11 +244,24 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
     if (!userId) return;
     const query = new ParseQuery(document.className).whereEqualTo("userId", userId);
     if (this.subscription) this.liveQueryClient.unsubscribe(this.subscription);
-    const deliver = (row: ParseObject) => onUpdated([this.getElements(row)]);
+    const deliver = (row: ParseObject) => {
+      const read = this.readRows(document, [row]);
+      if (read.length > 0) onUpdated(read);
+    };
     this.subscription = this.liveQueryClient
       .subscribe(query)
       .on("create", deliver)
       .on("update", deliver);
+  }
+
+  /** The rows as maps; a row the document cannot read is reported once and left out. */
+  private readRows(document: T, rows: readonly ParseObject[]): CloudRow[] {
+    return readRowsSkippingMalformed(
+      this.read,
+      rows,
+      (row) => this.getElements(row),
+      (row) => ({ className: document.className, objectId: row.objectId ?? null }),
+    );
   }
 
   getElements(row: ParseObject): CloudRow {

@@ -1,20 +1,31 @@
 import type { Lock } from "../../../platform/async";
 import type { Reader } from "../../../platform/providers";
 import type { ModelBase } from "../../models/model_base";
+import { RecordFormatError } from "../../models/record_format_error";
 import type { ParseObject } from "../parse";
 import { StorageService } from "../storage_service";
-import { PersistenceServiceBase, type CloudRow } from "./persistence_service_base";
+import {
+  PersistenceServiceBase,
+  type CloudRow,
+  type IndexOption,
+} from "./persistence_service_base";
 import { runUnawaited } from "./sync_reports";
+import { readSyncedList, writeSyncedList, type SyncedList } from "./synced_list";
 
 /** What sets one single-list document apart from the others. */
-export interface SingleRowDocument {
+export interface SingleRowDocument<T> {
   /** The box (and record key) of the document. */
   boxName: string;
   /** The backend column, and JSON key, that holds the list. */
   listColumn: string;
   /** Whether a box write is awaited, or started and left to finish on its own. */
   awaitBoxWrite: boolean;
+  /** An empty document, used as the record that holds the list as last synced. */
+  newDocument: () => T;
 }
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
 
 /**
  * The sync service of a document that is one list of texts with one backend row per user: the
@@ -24,21 +35,66 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
   constructor(
     read: Reader,
     lock: Lock,
-    readonly kind: SingleRowDocument,
+    readonly kind: SingleRowDocument<T>,
   ) {
     super(read, lock);
   }
 
+  /** The row as last synced (pushed, or merged from the backend); null until known. */
+  private synced: SyncedList<string> | null = null;
+  /** The list the latest push request carried. */
+  private sent: string[] | null = null;
+
+  override async restore(): Promise<void> {
+    this.synced = await readSyncedList<string>(this.read, this.kind.boxName);
+  }
+
+  override lastSynced(): SyncedList<string> | null {
+    return this.synced;
+  }
+
+  override rememberSynced(synced: SyncedList): void {
+    runUnawaited(this.read, this.keepSynced(synced as SyncedList<string>));
+  }
+
+  private keepSynced(synced: SyncedList<string>): Promise<void> {
+    this.synced = { objectId: synced.objectId, items: [...synced.items] };
+    return writeSyncedList(this.read, this.kind.boxName, this.kind.newDocument(), this.synced);
+  }
+
+  /** The base push; on success the list it carried is what the row now holds. */
+  override async saveToCloud(document: T, options: IndexOption = {}): Promise<boolean> {
+    this.sent = null;
+    const ok = await super.saveToCloud(document, options);
+    const sent = this.sent as string[] | null;
+    if (ok && sent) await this.keepSynced({ objectId: document.getObjectId(), items: sent });
+    return ok;
+  }
+
+  protected override holdsPushed(document: T): boolean {
+    return this.sent === null || sameList(this.sent, document.getItems());
+  }
+
+  /** Throws a `RecordFormatError` when the list column is neither absent nor a list of texts. */
   getCustomElements(row: ParseObject): CloudRow {
-    return {
-      objectId: row.objectId ?? null,
-      [this.kind.listColumn]: row.get(this.kind.listColumn),
-    };
+    const list = row.get(this.kind.listColumn);
+    const ok =
+      list === undefined ||
+      list === null ||
+      (Array.isArray(list) && list.every((id) => typeof id === "string"));
+    if (!ok) {
+      throw new RecordFormatError(
+        `${row.className} row ${row.objectId ?? ""}: "${this.kind.listColumn}" is not a list of texts`,
+      );
+    }
+    return { objectId: row.objectId ?? null, [this.kind.listColumn]: list };
   }
 
   setCustomElements(document: T, object: ParseObject): void {
+    const items = [...document.getItems()];
+    this.sent = items;
     object.set("objectId", document.getObjectId());
-    object.set(this.kind.listColumn, [...document.getItems()]);
+    object.set(this.kind.listColumn, [...items]);
   }
 
   setObjectId(document: T, id: string | null): void {

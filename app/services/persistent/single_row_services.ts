@@ -1,9 +1,9 @@
 import type { Lock } from "../../../platform/async";
 import type { Reader } from "../../../platform/providers";
-import type { UserCategories } from "../../models/user_categories";
-import type { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
-import type { UserFlaggedUpdates } from "../../models/user_flagged_updates";
-import type { UserFlaggedVideos } from "../../models/user_flagged_videos";
+import { UserCategories } from "../../models/user_categories";
+import { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
+import { UserFlaggedUpdates } from "../../models/user_flagged_updates";
+import { UserFlaggedVideos } from "../../models/user_flagged_videos";
 import { BoxNames } from "../storage_service";
 import { SingleRowService } from "./single_row_service";
 
@@ -13,6 +13,7 @@ export class UserFlaggedDueDatesService extends SingleRowService<UserFlaggedDueD
       boxName: BoxNames.flaggedDueDates,
       listColumn: "dueDateIds",
       awaitBoxWrite: false,
+      newDocument: () => new UserFlaggedDueDates(),
     });
   }
 }
@@ -21,6 +22,7 @@ export class UserFlaggedUpdatesService extends SingleRowService<UserFlaggedUpdat
   constructor(read: Reader, lock: Lock) {
     super(read, lock, {
       boxName: BoxNames.flaggedUpdates,
+      newDocument: () => new UserFlaggedUpdates(),
       listColumn: "updateIds",
       awaitBoxWrite: true,
     });
@@ -31,6 +33,7 @@ export class UserFlaggedVideosService extends SingleRowService<UserFlaggedVideos
   constructor(read: Reader, lock: Lock) {
     super(read, lock, {
       boxName: BoxNames.flaggedVideos,
+      newDocument: () => new UserFlaggedVideos(),
       listColumn: "videoIds",
       awaitBoxWrite: true,
     });
@@ -41,6 +44,7 @@ export class UserCategoriesService extends SingleRowService<UserCategories> {
   constructor(read: Reader, lock: Lock) {
     super(read, lock, {
       boxName: BoxNames.userCategories,
+      newDocument: () => new UserCategories(),
       listColumn: "inactiveCategories",
       awaitBoxWrite: true,
     });

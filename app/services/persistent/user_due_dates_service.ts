@@ -32,20 +32,27 @@ function backendDate(date: DateTime): DateTime {
  * time as a create, an update or an inactivation (rows are never deleted).
  */
 export class UserDueDatesService extends PersistenceServiceBase<UserDueDates> {
+  /** Throws a `RecordFormatError` for a row without a date or a `localId`, or with a column of another type. */
   getCustomElements(row: ParseObject): CloudRow {
+    const malformed = (column: string, what: string) =>
+      new RecordFormatError(
+        `${USER_DUE_DATE_CLASS} row ${row.objectId ?? ""}: "${column}" ${what}`,
+      );
     const date = row.get("date");
-    if (!(date instanceof DateTime)) {
-      throw new RecordFormatError(`${USER_DUE_DATE_CLASS} row ${row.objectId ?? ""} has no date`);
-    }
-    const description = row.get("description");
-    const isActive = row.get("isActive");
+    if (!(date instanceof DateTime)) throw malformed("date", "is not a date");
+    const localId = row.get("localId");
+    if (typeof localId !== "string" || localId === "") throw malformed("localId", "is not a text");
+    // The entry screen stores "" for no description; a null one would make the row unreadable.
+    const description = row.get("description") ?? "";
+    if (typeof description !== "string") throw malformed("description", "is not a text");
+    const isActive = row.get("isActive") ?? true;
+    if (typeof isActive !== "boolean") throw malformed("isActive", "is not a boolean");
     const item = new UserDueDate({
       objectId: row.objectId ?? null,
-      localId: typeof row.get("localId") === "string" ? (row.get("localId") as string) : "",
+      localId,
       date: DateTime.local(date.year, date.month, date.day),
-      // The entry screen stores "" for no description; a null one would make the row unreadable.
-      description: typeof description === "string" ? description : "",
-      isActive: typeof isActive === "boolean" ? isActive : true,
+      description,
+      isActive,
       isInSync: false,
     });
     return { ...item.toJson() };

@@ -7,7 +7,7 @@ import {
   type CloudRow,
   type PersistenceServiceBase,
 } from "../../services/persistent/persistence_service_base";
-import { runUnawaited } from "../../services/persistent/sync_reports";
+import { readRowsSkippingMalformed, runUnawaited } from "../../services/persistent/sync_reports";
 import { StorageService } from "../../services/storage_service";
 import { mergeCloudRow } from "./cloud_row_merge";
 
@@ -66,6 +66,7 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
         .getModel(this.boxName, this.getDefaultStoreData());
       this.model = stored ?? this.getDefaultStoreData();
       this.initService();
+      await this.service?.restore();
       this.markInitialized();
       this.initCompleter.complete();
     } catch (error) {
@@ -110,25 +111,42 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
 
   /**
    * The merge for documents of one backend row: each row in turn is merged into the document
-   * (see `mergeCloudRow`); the stamp becomes the first (newest) row's. Runs to its end without
-   * waiting, then starts the box write.
+   * (see `mergeCloudRow`; local changes that wait are kept on top of the document's own row); the
+   * stamp becomes the first (newest) row's. Runs to its end without waiting, then starts the box
+   * write and, when the result still differs from the row, the push.
    */
   onUpdatedInCloud(rows: CloudRow[]): void {
-    const docs = rows.map((row) => this.getModelFromJson(row));
+    const docs = this.readCloudRows(rows, (row) => this.getModelFromJson(row));
     const first = docs[0];
     if (!first) return;
     const model = this.model;
+    const service = this.service;
     for (const doc of docs) {
+      const cloud = { objectId: doc.getObjectId(), items: doc.getItems() };
       const merged = mergeCloudRow(
-        { objectId: model.getObjectId(), items: model.getItems() },
-        { objectId: doc.getObjectId(), items: doc.getItems() },
+        { objectId: model.getObjectId(), items: model.getItems(), isInSync: model.isInSync },
+        cloud,
+        service?.lastSynced() ?? null,
       );
       model.setItems(merged.items);
       model.setObjectId(merged.objectId);
       model.isInSync = merged.isInSync;
+      // The row as merged is the state that later local changes are measured against.
+      service?.rememberSynced(cloud);
     }
     model.updatedAt = first.updatedAt;
-    if (this.service) runUnawaited(this.read, this.service.saveToLocalStorage(model));
+    if (!service) return;
+    runUnawaited(this.read, service.saveToLocalStorage(model));
+    // Local changes kept on top of the row have yet to reach it.
+    if (!model.isInSync) runUnawaited(this.read, service.syncToCloud(model));
+  }
+
+  /** Reads each row with `read`; a row that does not fit the document is reported once and skipped. */
+  protected readCloudRows<R>(rows: readonly CloudRow[], read: (row: CloudRow) => R): R[] {
+    return readRowsSkippingMalformed(this.read, rows, read, (row) => ({
+      className: this.model.className,
+      objectId: typeof row.objectId === "string" ? row.objectId : null,
+    }));
   }
 }
 

@@ -275,6 +275,84 @@ describe("per-user sync against the local backend", () => {
     ]);
   });
 
+  it("a malformed row is skipped and reported once by class and id; the rest merges and pushing goes on", async () => {
+    const { email, password } = await account();
+    const app = await device();
+    await app.logIn(email, password);
+    const { objectId, sessionToken } = await app.user();
+    const row = (localId: string, day: number) => ({
+      userId: objectId,
+      localId,
+      date: { __type: "Date", iso: DateTime.utc(2025, 4, day).toIso8601String() },
+      description: `Due ${localId}`,
+      isActive: true,
+      ACL: ownerAcl(objectId),
+    });
+    await clientRest(sessionToken).createAll("UserDueDate", [row("before", 10)]);
+    // An operator's write that skipped the date: the app never writes such a row.
+    const { date: _date, ...dateless } = row("no-date", 11);
+    const bad = await masterRest().request<{ objectId: string }>("POST", "/classes/UserDueDate", {
+      ...dateless,
+      description: "private text",
+    });
+    await clientRest(sessionToken).createAll("UserDueDate", [row("after", 12)]);
+
+    const store = app.container.read(userDueDatesStoreProvider);
+    await store.initialize();
+    await store.update();
+    expect(store.model.items.map((i) => i.localId)).toEqual(["after", "before"]);
+    await store.update();
+    const reports = app.crash.records.filter(
+      (r) => r.kind === "error" && (r.error as { context?: unknown }).context === "malformedRow",
+    );
+    expect(reports.map((r) => (r.kind === "error" ? r.error : null))).toEqual([
+      { context: "malformedRow", className: "UserDueDate", objectId: bad.objectId },
+    ]);
+    expect(JSON.stringify(reports)).not.toContain("private text");
+
+    // Syncing goes on: a new item is pushed.
+    store.save(
+      new UserDueDate({
+        objectId: "",
+        localId: "new",
+        date: DateTime.local(2025, 5, 1),
+        description: "new",
+        isActive: true,
+        isInSync: false,
+      }),
+    );
+    await vi.waitFor(() => expect(store.model.items[0]).toMatchObject({ isInSync: true }), WAIT);
+    expect((await rowsOf("UserDueDate", objectId)).map((r) => r.localId).sort()).toEqual([
+      "after",
+      "before",
+      "new",
+      "no-date",
+    ]);
+  });
+
+  it("a flags row whose list holds a number is skipped and reported; the local flags still reach the backend", async () => {
+    const { a } = await twoDevices();
+    const { objectId } = await a.user();
+    const bad = await masterRest().request<{ objectId: string }>("POST", `/classes/${FLAGS}`, {
+      userId: objectId,
+      dueDateIds: ["kept", 7],
+      ACL: ownerAcl(objectId),
+    });
+    const store = await flags(a);
+    await store.toggleFlag({ objectId: "local" });
+    await store.update();
+    expect(store.dueDateIds).toEqual(["local"]);
+    expect(a.crash.errors).toContainEqual({
+      context: "malformedRow",
+      className: FLAGS,
+      objectId: bad.objectId,
+    });
+    await pushNow(a, store.model);
+    expect(await rowsOf(FLAGS, objectId)).toMatchObject([
+      { objectId: bad.objectId, dueDateIds: ["local"] },
+    ]);
+  });
+
   it("a sign-in on a new device pulls every personal due date, past the server's page of 100", async () => {
     const { email, password } = await account();
     const app = await device();

@@ -1,5 +1,5 @@
 import { Lock, StreamController, type Stream } from "../../../platform/async";
-import type { Reader } from "../../../platform/providers";
+import { provider, type Reader } from "../../../platform/providers";
 import { UserDueDate } from "../../models/user_due_date";
 import { UserDueDates } from "../../models/user_due_dates";
 import type { CloudRow } from "../../services/persistent/persistence_service_base";
@@ -8,7 +8,7 @@ import { UserDueDatesService } from "../../services/persistent/user_due_dates_se
 import { BoxNames } from "../../services/storage_service";
 import { DateTime } from "../../utils/date_time";
 import { Utils } from "../../utils/datetime_utils";
-import { PersistentStoreBase } from "./persistent_store_base";
+import { PersistentStoreBase, startInitialize } from "./persistent_store_base";
 import { indexForInsert } from "./user_due_dates_order";
 import { Operation, UserDueDateStreamObject } from "./user_due_date_event";
 
@@ -91,15 +91,18 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
 
   /** Each pulled row adds, edits or removes the local item with its `localId`. */
   override onUpdatedInCloud(rows: CloudRow[]): void {
-    const first = rows[0];
+    const read = this.readCloudRows(rows, (row) => ({
+      item: UserDueDate.fromJson(row),
+      stamp: row.updatedAt,
+    }));
+    const first = read[0];
     if (!first) return;
-    for (const row of rows) {
-      const item = UserDueDate.fromJson(row);
+    for (const { item } of read) {
       const i = this.indexOf(item.localId);
       if (i >= 0) this.updateStoreDataAndStream(item, i, true);
       else if (item.isActive) this.insertAndUpdateStream(item, true);
     }
-    const stamp = first.updatedAt;
+    const stamp = first.stamp;
     this.model.updatedAt = stamp instanceof DateTime ? stamp : null;
     if (this.service) runUnawaited(this.read, this.service.saveToLocalStorage(this.model));
   }
@@ -148,3 +151,9 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
     return i;
   }
 }
+
+/** The personal due dates; its initialisation starts on creation. */
+export const userDueDatesStoreProvider = provider(
+  (ref) => startInitialize(new UserDueDatesStore(ref.container)),
+  { name: "userDueDatesStoreProvider" },
+);
