@@ -62,7 +62,16 @@ describe("Start", () => {
     await act(async () => undefined);
     expect(container.textContent).toBe("root app");
     const config = seen.container!.read(appConfigProvider);
-    expect(config?.equals(new Config("prod", "youTubeAPIKeyProd", false, null))).toBe(true);
+    expect(
+      config?.equals(
+        new Config({
+          flavorName: "prod",
+          youTubeAPIKey: "youTubeAPIKeyProd",
+          debug: false,
+          parseConfig: null,
+        }),
+      ),
+    ).toBe(true);
     expect(log).not.toHaveBeenCalled();
     // Once before and once after the configuration is stored.
     expect(loadDarkModeSetting.mock.calls.length).toBeGreaterThanOrEqual(2);

@@ -46,12 +46,12 @@ describe("Config.fromJson", () => {
     const c = Config.fromJson(json);
     expect(
       c.parseConfig?.equals(
-        new ParseConfig(
-          "client-key",
-          parseConfigJson.serverUrl,
-          parseConfigJson.liveQueryUrl,
-          "app-id",
-        ),
+        new ParseConfig({
+          clientKey: "client-key",
+          serverUrl: parseConfigJson.serverUrl,
+          liveQueryUrl: parseConfigJson.liveQueryUrl,
+          applicationId: "app-id",
+        }),
       ),
     ).toBe(true);
     expect(c.toJson()).toEqual(json);

@@ -21,7 +21,14 @@ describe("flavour maps", () => {
     });
     expect(typeof prodFlavor["cryptoKey"]).toBe("string");
     expect(
-      Config.fromJson(prodFlavor).equals(new Config("prod", "youTubeAPIKeyProd", false, null)),
+      Config.fromJson(prodFlavor).equals(
+        new Config({
+          flavorName: "prod",
+          youTubeAPIKey: "youTubeAPIKeyProd",
+          debug: false,
+          parseConfig: null,
+        }),
+      ),
     ).toBe(true);
     expect(Object.isFrozen(prodFlavor)).toBe(true);
   });

@@ -1,5 +1,5 @@
 import type { DateTime } from "../utils/date_time";
-import { FieldReader, fromMap } from "./record_json";
+import { JsonReader, kinds } from "./record_json";
 
 /** What the single-row documents' JSON readers share. */
 export interface DocumentJsonFields {
@@ -18,10 +18,10 @@ export function readDocumentJson(
   json: Readonly<Record<string, unknown>>,
   listKey: string,
 ): DocumentJsonFields {
-  const f = new FieldReader(where, fromMap(json));
+  const f = new JsonReader(where, json);
   return {
-    objectId: f.text("objectId"),
-    ids: f.textList(listKey),
+    objectId: f.string("objectId"),
+    ids: [...f.list(listKey, kinds.string)],
     updatedAt: f.dateTime("updatedAt"),
     isInSync: f.bool("isInSync"),
   };

@@ -1,7 +1,7 @@
 import { DateTime } from "../utils/date_time";
 import type { BackendRow } from "./backend_row";
 import { formatDateText } from "./date_text";
-import { FieldReader } from "./record_json";
+import { JsonReader } from "./record_json";
 
 export interface DueDateJson {
   objectId: string;
@@ -44,12 +44,12 @@ export class DueDate {
 
   /** A backend "DueDate" row; every column must be there. The day is taken as decoded. */
   static fromParseObject(row: BackendRow): DueDate {
-    const f = new FieldReader("DueDate.fromParseObject", (key) => row.get(key));
-    const objectId = f.text("objectId");
-    const category = f.text("category");
+    const f = new JsonReader("DueDate.fromParseObject", (key) => row.get(key));
+    const objectId = f.string("objectId");
+    const category = f.string("category");
     const day = f.dateTime("date");
-    const subCategory = f.text("subCategory");
-    const description = f.text("description");
+    const subCategory = f.string("subCategory");
+    const description = f.string("description");
     const isActive = f.bool("isActive");
     return new DueDate({
       objectId,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ParseRemoteConfig, Release } from "./parse_remote_config";
-import { Dsc, Itr, JsonFormatError, SaleItem, SalesItemVariant } from "./sale_item";
+import { RecordFormatError } from "./record_format_error";
+import { Dsc, Itr, SaleItem, SalesItemVariant } from "./sale_item";
 
 describe("ParseRemoteConfig.fromJson", () => {
   it("fills every default from an empty release map", () => {
@@ -80,10 +81,11 @@ describe("ParseRemoteConfig.fromJson", () => {
     } catch (e) {
       error = e;
     }
-    expect(error).toBeInstanceOf(JsonFormatError);
-    expect((error as JsonFormatError).message).toBe(message);
-    expect((error as JsonFormatError).key).toBe("saleItem");
-    expect((error as JsonFormatError).className).toBe("SaleItem");
+    expect(error).toBeInstanceOf(RecordFormatError);
+    expect((error as RecordFormatError).message).toBe(message);
+    expect((error as RecordFormatError).key).toBe("saleItem");
+    expect((error as RecordFormatError).className).toBe("SaleItem");
+    expect((error as RecordFormatError).path).toBe("saleItems[1].saleItem");
   });
 });
 
@@ -154,7 +156,8 @@ describe("value semantics", () => {
     expect(String(SaleItem.dsc({ variants: [variant(3)] }))).toBe(
       "SaleItem.dsc(variants: [SalesItemVariant(code: C, name: N, description: , rpDescription: , price: 3)])",
     );
-    expect(SaleItem.ip()).toBeInstanceOf(SaleItem);
+    expect(SaleItem.is(SaleItem.ip())).toBe(true);
+    expect(SaleItem.is(variant(1))).toBe(false);
     expect(SaleItem.itr()).toBeInstanceOf(Itr);
   });
 });

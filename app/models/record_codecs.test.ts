@@ -243,7 +243,7 @@ describe("document JSON readers", () => {
     expect(doc.videoIds).toEqual([]);
     expect(doc.spareFlag).toBe(true);
     expect(() => UserFlaggedVideos.fromJson({ ...base, videoIds: ["a", 1] })).toThrow(
-      /list of texts/,
+      /"videoIds\[1\]" must be a text, not a number/,
     );
   });
 

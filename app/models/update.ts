@@ -2,7 +2,7 @@ import { DateTime } from "../utils/date_time";
 import type { BackendRow } from "./backend_row";
 import { todayAtLocalMidnight } from "./date_text";
 import { RecordFormatError } from "./record_format_error";
-import { FieldReader, fromMap, type FieldSource } from "./record_json";
+import { JsonReader, fromMap, type FieldSource } from "./record_json";
 
 /** One news update. */
 export class Update {
@@ -42,7 +42,7 @@ export class Update {
     return Update.build("Update.fromJson", fromMap(json), (f) => {
       const raw = f.raw("createdAt");
       if (raw === undefined || raw === null) return today();
-      const text = f.text("createdAt");
+      const text = f.string("createdAt");
       const parsed = DateTime.tryParse(text);
       if (!parsed)
         throw new RecordFormatError(`Update.fromJson: "createdAt" is not ISO 8601: "${text}"`);
@@ -65,13 +65,13 @@ export class Update {
   private static build(
     where: string,
     source: FieldSource,
-    createdAt: (f: FieldReader) => DateTime,
+    createdAt: (f: JsonReader) => DateTime,
   ): Update {
-    const f = new FieldReader(where, source);
+    const f = new JsonReader(where, source);
     return new Update({
-      objectId: f.textOr("objectId", ""),
-      title: f.textOr("title", ""),
-      description: f.textOr("description", ""),
+      objectId: f.stringOr("objectId", ""),
+      title: f.stringOr("title", ""),
+      description: f.stringOr("description", ""),
       createdAt: createdAt(f),
       isActive: f.boolOr("isActive", false),
       isFlagged: f.boolOr("isFlagged", false),

@@ -1,7 +1,7 @@
 import type { DateTime } from "../utils/date_time";
 import { formatDateText, parseDateText } from "./date_text";
 import { DueDate } from "./due_date";
-import { FieldReader, fromMap } from "./record_json";
+import { JsonReader } from "./record_json";
 
 export interface UserDueDateJson {
   objectId: string | null;
@@ -50,12 +50,12 @@ export class UserDueDate {
 
   /** The four texts must be there and not null; the result is always in sync. */
   static fromJson(json: Readonly<Record<string, unknown>>): UserDueDate {
-    const f = new FieldReader("UserDueDate.fromJson", fromMap(json));
+    const f = new JsonReader("UserDueDate.fromJson", json);
     return new UserDueDate({
-      objectId: f.text("objectId"),
-      localId: f.text("localId"),
-      date: parseDateText(f.text("date")),
-      description: f.text("description"),
+      objectId: f.string("objectId"),
+      localId: f.string("localId"),
+      date: parseDateText(f.string("date")),
+      description: f.string("description"),
       isActive: f.bool("isActive"),
       isInSync: true,
     });

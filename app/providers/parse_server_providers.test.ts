@@ -206,7 +206,11 @@ describe("failures", () => {
     c.connectivity.report("wifi");
     await settle();
     expect(initialize).not.toHaveBeenCalled();
-    c.container.read(appConfigProvider.notifier).state = new Config("prod", "k", true);
+    c.container.read(appConfigProvider.notifier).state = new Config({
+      flavorName: "prod",
+      youTubeAPIKey: "k",
+      debug: true,
+    });
     await settle();
     expect(initialize).toHaveBeenCalledWith(expect.objectContaining({ debug: true }));
     expect(readyEvents()).toHaveLength(1);
@@ -214,15 +218,33 @@ describe("failures", () => {
 });
 
 describe("dev flavour", () => {
-  const dev = new ParseConfig("dev-key", "http://dev.test/parse", "ws://dev.test/parse", "dev-app");
+  const dev = new ParseConfig({
+    clientKey: "dev-key",
+    serverUrl: "http://dev.test/parse",
+    liveQueryUrl: "ws://dev.test/parse",
+    applicationId: "dev-app",
+  });
 
   it("initialises from its built-in settings even with an empty remote configuration", async () => {
-    const c = chainOf({ config: new Config("devLocal", "k", false, dev), remote: {} });
+    const c = chainOf({
+      config: new Config({
+        flavorName: "devLocal",
+        youTubeAPIKey: "k",
+        debug: false,
+        parseConfig: dev,
+      }),
+      remote: {},
+    });
     const { initialize } = start(c);
     await settle();
     expect(c.container.read(parseServerConfigProvider)).toEqual(
       AsyncValue.data(
-        new ParseServerConfig("dev-app", "dev-key", "http://dev.test/parse", "ws://dev.test/parse"),
+        new ParseServerConfig({
+          applicationId: "dev-app",
+          clientKey: "dev-key",
+          serverUrl: "http://dev.test/parse",
+          liveQueryUrl: "ws://dev.test/parse",
+        }),
       ),
     );
     expect(initialize).toHaveBeenCalledWith(

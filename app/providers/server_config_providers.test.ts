@@ -4,7 +4,9 @@ import { MemoryPackageInfo } from "../../platform/package_info/memory_package_in
 import { packageInfoSourceProvider } from "../../platform/package_info/package_info";
 import { AsyncValue } from "../../platform/providers";
 import { AppUpdateDialogState } from "../models/app_update_dialog_state";
-import { Itr, JsonFormatError } from "../models/sale_item";
+import { RecordFormatError } from "../models/record_format_error";
+import { Itr } from "../models/sale_item";
+import { match } from "../models/value_record";
 import {
   fakeParseEnvironment,
   testSettings,
@@ -90,7 +92,7 @@ describe("parseRemoteConfigStreamProvider", () => {
     [
       "an unknown sale-item tag",
       { release: {}, saleItems: [{ saleItem: "ITR" }] },
-      JsonFormatError,
+      RecordFormatError,
     ],
   ])("carries the parse error for %s", async (_name, p, type) => {
     params = p;
@@ -192,7 +194,7 @@ describe("showAppUpdateDialogProvider", () => {
     params = { release: { build: 1 } };
     ready.add(true);
     await settle();
-    expect(states.map((s) => s.when({ show: () => "show", doNotShow: () => "none" }))).toEqual([
+    expect(states.map((s) => match(s, { show: () => "show", doNotShow: () => "none" }))).toEqual([
       "none",
       "show",
       "none",

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppUpdateDialogState } from "../models/app_update_dialog_state";
+import { match } from "../models/value_record";
 import { Release } from "../models/parse_remote_config";
 import { appUpdateDialogStateFor, parseBuildNumber } from "./app_update_gate";
 
@@ -79,9 +80,12 @@ describe("AppUpdateDialogState", () => {
     expect(String(doNotShow)).toBe("AppUpdateDialogState.doNotShow()");
   });
 
-  it("branches with when", () => {
+  it("branches with match", () => {
     const describe = (s: AppUpdateDialogState) =>
-      s.when({ show: (force, details) => `show ${force} ${details}`, doNotShow: () => "none" });
+      match(s, {
+        show: ({ forceUpdate, details }) => `show ${forceUpdate} ${details}`,
+        doNotShow: () => "none",
+      });
     expect(describe(show(true, "d"))).toBe("show true d");
     expect(describe(doNotShow)).toBe("none");
   });

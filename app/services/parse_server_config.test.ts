@@ -23,38 +23,48 @@ const remote = {
   serverUrl: "http://s/parse",
   liveQueryUrl: "ws://s/parse",
 };
-const dev = new ParseConfig("dev-secret", "http://d/parse", "ws://d/parse", "dev-app");
+const dev = new ParseConfig({
+  clientKey: "dev-secret",
+  serverUrl: "http://d/parse",
+  liveQueryUrl: "ws://d/parse",
+  applicationId: "dev-app",
+});
 const service = new FixedRemoteConfig({ parseServerConfig: JSON.stringify(remote) });
 
 describe("parseServerConfigFor", () => {
   it.each([
     [
       "prod reads the remote parameter",
-      new Config("prod", "k", false),
+      new Config({ flavorName: "prod", youTubeAPIKey: "k", debug: false }),
       service,
       ParseServerConfig.fromJson(remote),
     ],
     [
       "prod without the parameter has none",
-      new Config("prod", "k", false),
+      new Config({ flavorName: "prod", youTubeAPIKey: "k", debug: false }),
       new FixedRemoteConfig({}),
       null,
     ],
     [
       "a dev flavour uses its built-in settings",
-      new Config("devLocal", "k", false, dev),
+      new Config({ flavorName: "devLocal", youTubeAPIKey: "k", debug: false, parseConfig: dev }),
       service,
-      new ParseServerConfig("dev-app", "dev-secret", "http://d/parse", "ws://d/parse"),
+      new ParseServerConfig({
+        applicationId: "dev-app",
+        clientKey: "dev-secret",
+        serverUrl: "http://d/parse",
+        liveQueryUrl: "ws://d/parse",
+      }),
     ],
     [
       "a dev flavour without built-in settings has none",
-      new Config("dev", "k", false),
+      new Config({ flavorName: "dev", youTubeAPIKey: "k", debug: false }),
       service,
       null,
     ],
     [
       "only a name starting with dev counts",
-      new Config("prodev", "k", false, dev),
+      new Config({ flavorName: "prodev", youTubeAPIKey: "k", debug: false, parseConfig: dev }),
       service,
       ParseServerConfig.fromJson(remote),
     ],
@@ -66,21 +76,31 @@ describe("parseServerConfigFor", () => {
 
   it("prints three lines in debug mode, never the client key", () => {
     const lines: string[] = [];
-    parseServerConfigFor(new Config("prod", "k", true), service, (l) => lines.push(l));
+    parseServerConfigFor(
+      new Config({ flavorName: "prod", youTubeAPIKey: "k", debug: true }),
+      service,
+      (l) => lines.push(l),
+    );
     expect(lines).toEqual([
       "applicationId:a",
       "serverUrl:http://s/parse",
       "liveQueryUrl:ws://s/parse",
     ]);
     const quiet: string[] = [];
-    parseServerConfigFor(new Config("prod", "k", false), service, (l) => quiet.push(l));
+    parseServerConfigFor(
+      new Config({ flavorName: "prod", youTubeAPIKey: "k", debug: false }),
+      service,
+      (l) => quiet.push(l),
+    );
     expect(quiet).toEqual([]);
   });
 
   it("prints nothing when there are no settings", () => {
     const lines: string[] = [];
-    parseServerConfigFor(new Config("prod", "k", true), new FixedRemoteConfig({}), (l) =>
-      lines.push(l),
+    parseServerConfigFor(
+      new Config({ flavorName: "prod", youTubeAPIKey: "k", debug: true }),
+      new FixedRemoteConfig({}),
+      (l) => lines.push(l),
     );
     expect(lines).toEqual([]);
   });
@@ -93,7 +113,11 @@ describe("parseServerConfigFor", () => {
   ])("throws for a parameter that is %s", (_name, text, type) => {
     const bad = new FixedRemoteConfig({ parseServerConfig: text });
     expect(() =>
-      parseServerConfigFor(new Config("prod", "k", false), bad, () => undefined),
+      parseServerConfigFor(
+        new Config({ flavorName: "prod", youTubeAPIKey: "k", debug: false }),
+        bad,
+        () => undefined,
+      ),
     ).toThrow(type);
   });
 });

@@ -18,7 +18,12 @@ export function parseServerConfigFor(
   if (config.flavorName.startsWith("dev")) {
     const dev = config.parseConfig;
     settings = dev
-      ? new ParseServerConfig(dev.applicationId, dev.clientKey, dev.serverUrl, dev.liveQueryUrl)
+      ? new ParseServerConfig({
+          applicationId: dev.applicationId,
+          clientKey: dev.clientKey,
+          serverUrl: dev.serverUrl,
+          liveQueryUrl: dev.liveQueryUrl,
+        })
       : null;
   } else {
     const text = service.getParseConfig();

@@ -81,7 +81,9 @@ function app(options: { buildNumber?: string } = {}) {
       connectivityProvider.overrideWithValue(connectivity),
       remoteConfigClientProvider.overrideWithValue(remoteConfig),
       parseClientProvider.overrideWithValue(client),
-      appConfigProvider.overrideWithValue(new Config("prod", "youTubeAPIKeyProd", false)),
+      appConfigProvider.overrideWithValue(
+        new Config({ flavorName: "prod", youTubeAPIKey: "youTubeAPIKeyProd", debug: false }),
+      ),
       analyticsProvider.overrideWithValue(analytics),
       crashReporterProvider.overrideWithValue(crash),
       googleSignInProvider.overrideWithValue(google),

@@ -22,7 +22,11 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export const PROD_CONFIG = new Config("prod", "youTubeAPIKeyProd", false);
+export const PROD_CONFIG = new Config({
+  flavorName: "prod",
+  youTubeAPIKey: "youTubeAPIKeyProd",
+  debug: false,
+});
 
 export const REMOTE_SETTINGS = {
   applicationId: "remote-app",

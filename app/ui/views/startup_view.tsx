@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import type { DialogFuture } from "../../../common_widgets/dialogs";
 import { useListen, useReader, useWatch } from "../../../platform/providers/react";
 import type { AppUpdateDialogState } from "../../models/app_update_dialog_state";
+import { match } from "../../models/value_record";
 import { showAppUpdateDialogProvider } from "../../providers/app_update_providers";
 import { appStatusProvider } from "../../provider_setup";
 import { SplashRoute, TabbedRoute } from "../../route_values";
@@ -63,8 +64,8 @@ function useAppUpdateDialog(): void {
   useListen(
     showAppUpdateDialogProvider,
     (next) => {
-      next.when({
-        show: (forceUpdate, details) => {
+      match(next, {
+        show: ({ forceUpdate, details }) => {
           const current = open.current;
           if (current !== null) {
             if (current.state.equals(next)) return;
