@@ -12,11 +12,12 @@ import type { UserFlaggedVideos } from "../models/user_flagged_videos";
 import { UserSettings } from "../models/user_settings";
 import { Versions, type Version } from "../models/version";
 import { parseBuildNumber } from "./app_update_gate";
+import type { Box } from "./box/box";
 import { boxStoreProvider, type BoxStore } from "./box/box_store";
 import { recordAdapters } from "./record_adapters/record_adapters";
 import { StorageModel } from "./storage_model";
 
-/** The nine boxes, in the order they are opened; each box's name is also its record's key. */
+/** The nine boxes, in the order they are built; each box's name is also its record's key. */
 export const BoxNames = {
   versions: "versions",
   dueDate: "dueDate",
@@ -30,6 +31,15 @@ export const BoxNames = {
 } as const;
 
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+
+/**
+ * The order in which the opens start: the calendar's box first, as the start waits for it. They
+ * then run side by side, so no reader waits for a box it does not read.
+ */
+const OPEN_ORDER: readonly BoxName[] = [
+  BoxNames.dueDate,
+  ...Object.values(BoxNames).filter((name) => name !== BoxNames.dueDate),
+];
 
 /** The record each box holds. */
 export interface BoxRecords {
@@ -50,9 +60,10 @@ export class BuildNumberError extends Error {
 }
 
 /**
- * The app's only door to its boxes: registers the record adapters, opens the nine boxes,
- * raises the stored build number, and then serves whole records by box name. Every read and
- * write (but `reset`) waits until all of that is done.
+ * The app's only door to its boxes: registers the record adapters, opens the nine boxes side by
+ * side, raises the stored build number, and then serves whole records by box name. Every read
+ * and write (but `reset`) waits for its own box and for the build number to be raised (which
+ * needs only the "settings" box), not for the other boxes.
  */
 export class StorageService {
   /** Created on first read, which starts `init()` without waiting for it. */
@@ -70,6 +81,10 @@ export class StorageService {
   private static readonly adaptersRegistered = new WeakSet<BoxStore>();
 
   private readonly boxesOpen = new Completer<boolean>();
+  /** Completed once the stored build number has been raised (before `migrationDone`). */
+  private readonly buildRaised = new Completer<void>();
+  /** Per box name: completed once that box is open; never completed when its open failed. */
+  private readonly boxOpen = new Map<string, Completer<void>>();
   private readonly migrated = new Completer<boolean>();
   /** Box name to its model; empty until `init()` builds it. */
   readonly storageModels = new Map<string, StorageModel<unknown>>();
@@ -103,10 +118,47 @@ export class StorageService {
     for (const name of Object.values(BoxNames)) {
       this.storageModels.set(name, new StorageModel<unknown>(name, store));
     }
-    for (const model of this.storageModels.values()) await model.open();
-    this.boxesOpen.complete(true);
-    await this.migrateStorage();
+    for (const name of this.storageModels.keys()) this.boxOpen.set(name, new Completer<void>());
+    const opens = OPEN_ORDER.map(async (name) => {
+      await this.storageModels.get(name)!.open();
+      this.boxOpen.get(name)!.complete();
+    });
+    // The build number is raised as soon as "settings" is open, while the other boxes open.
+    const migration = (async () => {
+      await this.boxOpen.get(BoxNames.settings)!.promise;
+      await this.migrateStorage();
+      this.buildRaised.complete();
+    })();
+    // The public signals keep their order: all boxes open, then the migration done. A failed
+    // open or migration fails init; the readers of what failed keep waiting.
+    const opened = Promise.all(opens).then(() => this.boxesOpen.complete(true));
+    const [openResult, migrationResult] = await Promise.allSettled([opened, migration]);
+    if (openResult.status === "rejected") throw openResult.reason;
+    if (migrationResult.status === "rejected") throw migrationResult.reason;
     this.migrated.complete(true);
+  }
+
+  /**
+   * The box of that name once it is open and the build number raised, without waiting for the
+   * other boxes; null for a name that is not one of the nine.
+   */
+  async openBox(name: string): Promise<Box<unknown> | null> {
+    if (!(await this.ready(name))) return null;
+    return this.storageModels.get(name)!.box;
+  }
+
+  /** Waits until the named box is open and the build number raised; false for other names. */
+  private async ready(name: string): Promise<boolean> {
+    const open = this.boxOpen.get(name);
+    if (!open) {
+      // Not one of the nine (or asked before init built them): wait as for all of them.
+      await this.boxesReady;
+      await this.migrationDone;
+      return this.storageModels.has(name);
+    }
+    await open.promise;
+    await this.buildRaised.promise;
+    return true;
   }
 
   /** Raises the stored build number to the app's (never lowers it). */
@@ -124,19 +176,16 @@ export class StorageService {
   getModel<K extends BoxName>(name: K, defaultValue: BoxRecords[K]): Promise<BoxRecords[K]>;
   getModel<T>(name: string, defaultValue: T): Promise<T | null>;
   async getModel(name: string, defaultValue: unknown): Promise<unknown> {
-    await this.boxesReady;
-    await this.migrationDone;
-    const model = this.storageModels.get(name);
-    return model ? model.getModel(defaultValue) : null;
+    if (!(await this.ready(name))) return null;
+    return this.storageModels.get(name)!.getModel(defaultValue);
   }
 
   /** Stores the record under the box name; completes when it is written. Other names: no-op. */
   setModel<K extends BoxName>(name: K, value: BoxRecords[K]): Promise<void>;
   setModel(name: string, value: unknown): Promise<void>;
   async setModel(name: string, value: unknown): Promise<void> {
-    await this.boxesReady;
-    await this.migrationDone;
-    await this.storageModels.get(name)?.setModel(value);
+    if (!(await this.ready(name))) return;
+    await this.storageModels.get(name)!.setModel(value);
   }
 
   async getDueDates(): Promise<DueDate[]> {

@@ -7,7 +7,8 @@ import { Kind } from "../../app/services/box/value_kind";
 import { crc32 } from "../../app/services/box/crc32";
 import { UserSettings } from "../../app/models/user_settings";
 import { FileLockedError } from "../../platform/file_system/file_system";
-import { dataFile, DIR, memoryStore } from "./box_support";
+import type { UnreadableBoxReport } from "../../app/services/box/box";
+import { dataFile, DIR, fixture, memoryStore, NOW } from "./box_support";
 
 async function openText(store: ReturnType<typeof memoryStore>["store"], name = "notes") {
   return store.openBox<string>(name, Kind.text);
@@ -141,8 +142,55 @@ describe("damaged data files", () => {
     expect(fs.files.get(dataFile("notes"))!.length).toBe(frame!.length);
   });
 
+  it("truncates a zero-filled tail, as a power loss leaves one, like any damaged tail", async () => {
+    const bytes = await fixture("zero_tail.hive");
+    const intact = concat(...textFrames(["first", "second"]));
+    expect(bytes.subarray(0, intact.length)).toEqual(intact);
+    const { fs, store, log } = memoryStore();
+    fs.files.set(dataFile("notes"), bytes);
+    const box = await openText(store);
+    expect(box.get("k")).toBe("second");
+    expect(fs.files.get(dataFile("notes"))).toEqual(intact);
+    expect(log.join("\n")).toMatch(/zero-filled tail/);
+  });
+
+  it("checks every frame's checksum but never decodes a superseded frame", async () => {
+    // An undecodable value that a later frame of its key replaced costs nothing and harms nothing.
+    const [later] = textFrames(["later"]);
+    const { fs, store } = memoryStore();
+    fs.files.set(dataFile("notes"), concat(rawFrame("k", new Uint8Array([13])), later!));
+    const box = await openText(store);
+    expect(box.get("k")).toBe("later");
+    expect(box.supersededFrameCount).toBe(1);
+    // A damaged superseded frame still ends the walk there.
+    const damaged = concat(...textFrames(["a", "b", "c"]));
+    damaged[textFrames(["a"])[0]!.length + 8]! ^= 0xff;
+    const other = memoryStore();
+    other.fs.files.set(dataFile("notes"), damaged);
+    expect((await openText(other.store)).get("k")).toBe("a");
+  });
+
+  it("keeps the order in which keys were first written, a deleted key coming back last", async () => {
+    const { fs, store } = memoryStore();
+    const box = await openText(store);
+    for (const [k, v] of [
+      ["a", "1"],
+      ["b", "2"],
+      ["a", "3"],
+      ["c", "4"],
+    ])
+      await box.put(k!, v!);
+    await box.delete("b");
+    await box.put("b", "5");
+    await store.close();
+    const again = await openText(memoryStore(fs).store);
+    expect(again.keys).toEqual(["a", "c", "b"]);
+    expect(["a", "b", "c"].map((k) => again.get(k))).toEqual(["3", "5", "4"]);
+  });
+
   it.each([
     ["a frame length below 8", new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]), /below 8/],
+    ["a zero length before non-zero bytes", new Uint8Array([0, 0, 0, 0, 0, 1, 0, 0]), /below 8/],
     [
       "a key type that is neither 0 nor 1",
       rawFrame("k", new Uint8Array()).map((b, i) => (i === 4 ? 2 : b)),
@@ -154,24 +202,63 @@ describe("damaged data files", () => {
       rawFrame("k", fromHex("2a 02 0001000000000000f03f 01010000000000004540")),
       /UserSettings field 2 \(darkMode\) is missing/,
     ],
-  ])("refuses to open a file with %s", async (_name, frame, message) => {
+  ])("sets a file with %s aside and opens the box empty", async (_name, frame, message) => {
     // The key-type case changed a byte after the CRC was taken: fix the CRC so it passes.
     const bytes = frame.slice();
-    if (bytes.length >= 8) {
+    if (bytes.length >= 8 && bytes[0] !== 0) {
       new DataView(bytes.buffer).setUint32(
         bytes.length - 4,
         crc32(bytes, 0, bytes.length - 4),
         true,
       );
     }
+    const reports: UnreadableBoxReport[] = [];
+    const { fs, store } = memoryStore(undefined, { onUnreadable: (r) => reports.push(r) });
+    fs.files.set(dataFile("notes"), bytes);
+    const box = await store.openBox("notes");
+    expect(box.length).toBe(0);
+    expect(fs.files.get(dataFile("notes"))).toEqual(new Uint8Array());
+    const aside = `${dataFile("notes")}.${NOW}.unreadable`;
+    expect(fs.files.get(aside)).toEqual(bytes);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.boxName).toBe("notes");
+    expect(reports[0]!.movedTo).toBe(aside);
+    expect(reports[0]!.error).toBeInstanceOf(BoxFormatError);
+    expect(reports[0]!.error.message).toMatch(message);
+  });
+
+  it("sets an unreadable box aside under a name of its own, never over an earlier one", async () => {
+    const bytes = await fixture("unreadable_frame.hive");
     const { fs, store } = memoryStore();
     fs.files.set(dataFile("notes"), bytes);
-    const failure = store.openBox("notes");
-    await expect(failure).rejects.toThrow(BoxFormatError);
-    await expect(failure).rejects.toThrow(message);
-    // The failed open lets its lock go, so a fixed file can be opened.
+    const earlier = `${dataFile("notes")}.${NOW}.unreadable`;
+    fs.files.set(earlier, new Uint8Array([1]));
+    const box = await openText(store);
+    await box.put("k", "fresh");
+    expect(fs.files.get(earlier)).toEqual(new Uint8Array([1]));
+    expect(fs.files.get(`${dataFile("notes")}.${NOW}-1.unreadable`)).toEqual(bytes);
+    await store.close();
+    expect((await openText(memoryStore(fs).store)).get("k")).toBe("fresh");
+  });
+
+  it("still fails an open that the file system refuses, letting its lock go", async () => {
+    const { fs, store } = memoryStore();
     fs.files.set(dataFile("notes"), new Uint8Array());
-    await expect(store.openBox("notes")).resolves.toBeInstanceOf(Box);
+    fs.failNext("readFile", { pathSuffix: ".hive" });
+    await expect(openText(store)).rejects.toThrow(/readFile/);
+    await expect(openText(store)).resolves.toBeInstanceOf(Box);
+  });
+});
+
+describe("texts", () => {
+  it("keeps a leading U+FEFF of a stored text", async () => {
+    const { fs, store } = memoryStore();
+    fs.files.set(dataFile("notes"), await fixture("bom_text.hive"));
+    const box = await openText(store);
+    expect(box.get("k")).toBe("\uFEFFGSTR-1 due");
+    await box.put("k", "\uFEFF\uFEFFtwo marks");
+    await store.close();
+    expect((await openText(memoryStore(fs).store)).get("k")).toBe("\uFEFF\uFEFFtwo marks");
   });
 });
 

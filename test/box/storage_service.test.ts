@@ -14,7 +14,10 @@ import {
   type PackageInfo,
 } from "../../platform/package_info/package_info";
 import { ProviderContainer } from "../../platform/providers";
-import { dataFile, DIR, memoryStore } from "./box_support";
+import { UserFlaggedVideos } from "../../app/models/user_flagged_videos";
+import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
+import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
+import { dataFile, DIR, fixture, memoryStore } from "./box_support";
 
 function start(fs = new MemoryFileSystem(DIR), buildNumber = "42") {
   const container = new ProviderContainer({
@@ -177,6 +180,68 @@ describe("StorageService", () => {
     await expect(service.init()).rejects.toThrow(BuildNumberError);
     expect(await service.boxesReady).toBe(true);
     expect(service.isReady).toBe(false);
+  });
+
+  it("opens the boxes side by side, the calendar's first, each reader waiting for its own", async () => {
+    const order: string[] = [];
+    let releaseVideos: () => void = () => {};
+    const videosHeld = new Promise<void>((r) => (releaseVideos = r));
+    class SlowVideos extends MemoryFileSystem {
+      override async readFile(path: string): Promise<Uint8Array> {
+        order.push(path.slice(DIR.length + 1));
+        if (path.endsWith("flaggedvideos.hive")) await videosHeld;
+        return super.readFile(path);
+      }
+    }
+    const fs = new SlowVideos(DIR);
+    await storeSettings(fs, new UserSettings({ buildNumber: 40 }));
+    order.length = 0;
+    const { service } = start(fs);
+    let allOpen = false;
+    void service.boxesReady.then(() => (allOpen = true));
+    expect(await service.getDueDates()).toEqual([]);
+    // The build number is raised before the first reader proceeds, all the same.
+    const settings = await service.getModel("settings", new UserSettings({ buildNumber: 0 }));
+    expect(settings.buildNumber).toBe(42);
+    expect(allOpen).toBe(false);
+    expect(service.isReady).toBe(false);
+    expect(order[0]).toBe("duedate.hive");
+    let videosRead = false;
+    const videos = service
+      .getModel("flaggedVideos", new UserFlaggedVideos())
+      .then(() => (videosRead = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(videosRead).toBe(false);
+    releaseVideos();
+    await videos;
+    expect(await service.boxesReady).toBe(true);
+    expect(await service.migrationDone).toBe(true);
+  });
+
+  it("sets an unreadable box aside, reports it and starts with that box empty", async () => {
+    const fs = new MemoryFileSystem(DIR);
+    fs.files.set(dataFile("duedate"), await fixture("unreadable_frame.hive"));
+    const crash = new MemoryCrashReporter();
+    const container = new ProviderContainer({
+      overrides: [
+        fileSystemProvider.overrideWithValue(fs),
+        packageInfoSourceProvider.overrideWithValue(new MemoryPackageInfo({ buildNumber: "42" })),
+        crashReporterProvider.overrideWithValue(crash),
+      ],
+    });
+    const service = container.read(StorageService.provider);
+    expect(await service.getDueDates()).toEqual([]);
+    expect(await service.migrationDone).toBe(true);
+    expect(crash.errors).toEqual([
+      {
+        context: "unreadableBox",
+        box: "duedate",
+        error: "No adapter is registered for type byte 13",
+      },
+    ]);
+    const aside = [...fs.files.keys()].filter((p) => p.endsWith(".unreadable"));
+    expect(aside).toHaveLength(1);
+    expect(fs.files.get(aside[0]!)).toEqual(await fixture("unreadable_frame.hive"));
   });
 
   it("trims the build number text", async () => {

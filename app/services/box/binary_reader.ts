@@ -2,7 +2,8 @@ import { BoxFormatError } from "./errors";
 import type { TypeRegistry } from "./type_registry";
 import { BoxReferences, TypeByte, type BoxKey } from "./value_kind";
 
-const utf8 = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM keeps a leading U+FEFF that a stored text starts with.
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 /** Texts up to this many bytes are built directly when they are ASCII. */
 const SHORT_TEXT = 48;
 

@@ -4,7 +4,7 @@ import {
   type FileLock,
   type FileSystem,
 } from "../../../platform/file_system/file_system";
-import { BoxClosedError, BoxCompactionError } from "./errors";
+import { BoxClosedError, BoxCompactionError, BoxFormatError } from "./errors";
 import { encodeFrame, parseFrames } from "./frame";
 import type { TypeRegistry } from "./type_registry";
 import type { BoxKey, ValueKind } from "./value_kind";
@@ -13,6 +13,8 @@ import type { BoxKey, ValueKind } from "./value_kind";
 export const DATA_FILE_EXTENSION = ".hive";
 export const COMPACTION_FILE_EXTENSION = `${DATA_FILE_EXTENSION}c`;
 export const LOCK_FILE_EXTENSION = ".lock";
+/** Appended (after a time stamp) to a data file that could not be read and was set aside. */
+export const UNREADABLE_FILE_EXTENSION = ".unreadable";
 
 /** Compact when more than this many frames are superseded ... */
 const COMPACTION_MIN_SUPERSEDED = 60;
@@ -33,6 +35,17 @@ export interface BoxContext {
   readonly log: (line: string) => void;
   /** Creates the directory (with its parents) when it does not exist yet. */
   readonly ensureDirectory: () => Promise<void>;
+  /** Milliseconds since the epoch, for naming a data file that is set aside. */
+  readonly now: () => number;
+  /** Hears of a data file that could not be read and was set aside. */
+  readonly onUnreadable: (report: UnreadableBoxReport) => void;
+}
+
+/** A box whose data file could not be read: kept as `movedTo`, the box opened empty. */
+export interface UnreadableBoxReport {
+  readonly boxName: string;
+  readonly movedTo: string;
+  readonly error: BoxFormatError;
 }
 
 /** Paths of a box's files; the name is already lower-cased. */
@@ -100,26 +113,53 @@ export class Box<T> {
         await fs.writeFile(paths.data, bytes);
       }
       const box = new Box<T>(name, kind, context, lock);
-      await box.load(bytes);
-      return box;
+      try {
+        await box.load(bytes);
+        return box;
+      } catch (error) {
+        if (!(error instanceof BoxFormatError)) throw error;
+        await Box.setAside(name, paths.data, error, context);
+        return new Box<T>(name, kind, context, lock);
+      }
     } catch (error) {
       await lock.release();
       throw error;
     }
   }
 
+  /**
+   * A data file that cannot be read even after repair is kept under a new name, never deleted,
+   * and the box starts empty in its place, so the app can start; what was lost can come back
+   * from the backend.
+   */
+  private static async setAside(
+    name: string,
+    dataPath: string,
+    error: BoxFormatError,
+    context: BoxContext,
+  ): Promise<void> {
+    const fs = context.fileSystem;
+    const stamp = context.now();
+    let aside = `${dataPath}.${stamp}${UNREADABLE_FILE_EXTENSION}`;
+    for (let n = 1; await fs.exists(aside); n++) {
+      aside = `${dataPath}.${stamp}-${n}${UNREADABLE_FILE_EXTENSION}`;
+    }
+    await fs.rename(dataPath, aside);
+    await fs.writeFile(dataPath, new Uint8Array(0));
+    context.log(
+      `Box "${name}": ${error.message}; moved the data file to ${aside}, opening it empty`,
+    );
+    context.onUnreadable({ boxName: name, movedTo: aside, error });
+  }
+
   private async load(bytes: Uint8Array): Promise<void> {
     const { fileSystem: fs, registry, log } = this.context;
-    const result = parseFrames(bytes, registry, (frame) => {
-      if (this.frames.has(frame.key)) this.superseded++;
-      if (frame.hasValue) {
-        this.frames.set(frame.key, frame);
-        this.values.set(frame.key, frame.value);
-      } else {
-        this.frames.delete(frame.key);
-        this.values.delete(frame.key);
-      }
-    });
+    const result = parseFrames(bytes, registry);
+    for (const [key, frame] of result.frames) {
+      this.frames.set(key, frame);
+      this.values.set(key, frame.value);
+    }
+    this.superseded = result.superseded;
     this.appendOffset = result.validLength;
     if (result.damage !== null) {
       log(

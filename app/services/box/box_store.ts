@@ -1,6 +1,7 @@
 import { fileSystemProvider, type FileSystem } from "../../../platform/file_system/file_system";
+import { crashReporterProvider, stackOf } from "../../../platform/crashlytics/crashlytics";
 import { provider } from "../../../platform/providers";
-import { Box } from "./box";
+import { Box, type UnreadableBoxReport } from "./box";
 import { BoxStoreNotInitializedError } from "./errors";
 import { TypeRegistry, type TypeAdapter } from "./type_registry";
 import { Kind, type ValueKind } from "./value_kind";
@@ -8,6 +9,10 @@ import { Kind, type ValueKind } from "./value_kind";
 export interface BoxStoreOptions {
   /** Developer log for repairs made while opening (default: console.warn). */
   readonly log?: (line: string) => void;
+  /** Milliseconds since the epoch (default: Date.now). */
+  readonly now?: () => number;
+  /** Hears of a box whose data file could not be read, was set aside and opened empty. */
+  readonly onUnreadable?: (report: UnreadableBoxReport) => void;
 }
 
 /**
@@ -21,12 +26,16 @@ export class BoxStore {
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly log: (line: string) => void;
+  private readonly now: () => number;
+  private readonly onUnreadable: (report: UnreadableBoxReport) => void;
 
   constructor(
     private readonly fileSystem: FileSystem,
     options: BoxStoreOptions = {},
   ) {
     this.log = options.log ?? ((line) => console.warn(line));
+    this.now = options.now ?? (() => Date.now());
+    this.onUnreadable = options.onUnreadable ?? (() => {});
   }
 
   /** Points the store at the directory that holds the box files. */
@@ -60,6 +69,8 @@ export class BoxStore {
       registry: this.registry,
       directory,
       log: this.log,
+      now: this.now,
+      onUnreadable: this.onUnreadable,
       ensureDirectory: () => this.ensureDirectory(directory),
     })
       .then((box) => {
@@ -116,7 +127,28 @@ export class BoxStore {
   }
 }
 
-/** The process's box store, over the installed file system. */
-export const boxStoreProvider = provider((ref) => new BoxStore(ref.read(fileSystemProvider)), {
-  name: "box store",
-});
+/**
+ * The process's box store, over the installed file system. A box set aside as unreadable is
+ * reported as a non-fatal crash record: the box's name and the store's error, never content.
+ */
+export const boxStoreProvider = provider(
+  (ref) =>
+    new BoxStore(ref.read(fileSystemProvider), {
+      onUnreadable: (report) => {
+        const value = {
+          context: "unreadableBox",
+          box: report.boxName,
+          error: report.error.message,
+        };
+        try {
+          void ref
+            .read(crashReporterProvider)
+            .recordError(value, stackOf(report.error), { fatal: false });
+        } catch (error) {
+          // Without a crash reporter the box still opens; the developer log has the line.
+          console.warn("Could not report an unreadable box", error);
+        }
+      },
+    }),
+  { name: "box store" },
+);
