@@ -13,6 +13,10 @@ export interface BackendSettings {
   databasePassword: string;
   /** The Razorpay key id published in the server config (a test key). */
   razorpayKey: string;
+  /** The checkout's secret that signs payments (the dev checkout) and verifies them (cloud code). */
+  razorpaySecret: string;
+  /** Password of the demo customer account that the demo data holds. */
+  demoPassword: string;
 }
 
 /** Environment variables that override the settings file, by setting. */
@@ -23,6 +27,8 @@ export const SETTINGS_ENV: Record<keyof BackendSettings, string> = {
   devGoogleSecret: "MORVADESK_DEV_GOOGLE_SECRET",
   databasePassword: "MORVADESK_DB_PASSWORD",
   razorpayKey: "MORVADESK_RAZORPAY_KEY",
+  razorpaySecret: "MORVADESK_RAZORPAY_SECRET",
+  demoPassword: "MORVADESK_DEMO_PASSWORD",
 };
 
 /** Variables that must never reach a browser build or any other child that does not need them. */
@@ -30,9 +36,12 @@ export const SECRET_ENV = [
   SETTINGS_ENV.masterKey,
   SETTINGS_ENV.devGoogleSecret,
   SETTINGS_ENV.databasePassword,
+  SETTINGS_ENV.razorpaySecret,
 ];
 
 const DEFAULT_RAZORPAY_KEY = "rzp_test_morvadesk_local";
+/** The demo account's password unless a setting gives another (printed by `npm start`). */
+export const DEFAULT_DEMO_PASSWORD = "morvadesk-demo";
 
 const randomKey = (bytes = 24): string => randomBytes(bytes).toString("hex");
 
@@ -44,6 +53,8 @@ function generated(applicationId: string): BackendSettings {
     devGoogleSecret: randomKey(),
     databasePassword: randomKey(),
     razorpayKey: DEFAULT_RAZORPAY_KEY,
+    razorpaySecret: randomKey(),
+    demoPassword: DEFAULT_DEMO_PASSWORD,
   };
 }
 
@@ -102,6 +113,8 @@ export function loadDevSettings(
     devGoogleSecret: pick("devGoogleSecret"),
     databasePassword: pick("databasePassword"),
     razorpayKey: pick("razorpayKey"),
+    razorpaySecret: pick("razorpaySecret"),
+    demoPassword: pick("demoPassword"),
   };
 }
 
