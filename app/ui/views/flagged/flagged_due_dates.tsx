@@ -1,0 +1,34 @@
+import { Box, Typography } from "@mui/material";
+import { useEffect, useMemo } from "react";
+import { analyticsProvider } from "../../../../platform/analytics/analytics";
+import { useReader, useWatch } from "../../../../platform/providers/react";
+import { CustomAnimatedList } from "../../widgets/custom_animated_list";
+import { DueDateCard } from "../../widgets/due_date_card";
+import { flaggedDueDatesProvider } from "./flagged_providers";
+
+export const NO_FLAGGED_DUE_DATES = "No due dates are flagged!";
+
+/** The "DUE DATES" page of the Flagged tab. */
+export function FlaggedDueDates() {
+  const reader = useReader();
+  const flagged = useWatch(flaggedDueDatesProvider);
+  useEffect(() => {
+    void reader.read(analyticsProvider).setCurrentScreen("flagged due dates");
+  });
+  const items = useMemo(
+    () => flagged.map((d) => <DueDateCard key={d.objectId} dueDate={d} />),
+    [flagged],
+  );
+  if (flagged.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
+        <Typography sx={{ textAlign: "center" }}>{NO_FLAGGED_DUE_DATES}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <CustomAnimatedList items={items} />
+    </Box>
+  );
+}

@@ -1,0 +1,14 @@
+import type { ComponentType } from "react";
+import { FlaggedDueDates } from "./flagged_due_dates";
+
+/** A sub-tab of the Flagged tab: its label and its page (none until that page is built). */
+export interface FlaggedPage {
+  readonly label: string;
+  readonly Page: ComponentType | null;
+}
+
+export const FLAGGED_PAGES: readonly FlaggedPage[] = [
+  { label: "DUE DATES", Page: FlaggedDueDates },
+  { label: "UPDATES", Page: null },
+  { label: "VIDEOS", Page: null },
+];

@@ -1,0 +1,112 @@
+import { IconButton, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { useState } from "react";
+import { Dialogs } from "../../../common_widgets/dialogs";
+import { analyticsProvider } from "../../../platform/analytics/analytics";
+import type { Reader } from "../../../platform/providers";
+import { useReader } from "../../../platform/providers/react";
+import type { DueDate } from "../../models/due_date";
+import { PERSONAL_CATEGORY } from "../../models/user_due_date";
+import { statutesStoreProvider, userFlaggedDueDatesStoreProvider } from "../../provider_setup";
+import { UserDueDateRoute, type AppNavigator } from "../../route_values";
+import { UserDueDateStore } from "../../stores/user_due_date_store";
+import { Utils } from "../../utils/datetime_utils";
+import { useAppNavigator } from "./app_navigator";
+import { ErrorIcon, OutlinedFlagIcon } from "./calendar_icons";
+import { FlagIcon } from "./icons";
+
+/** The card's tap: the statute's alert, or the offer to edit a personal due date. */
+export function openDueDate(reader: Reader, navigator: AppNavigator, dueDate: DueDate): void {
+  if (dueDate.category === PERSONAL_CATEGORY) {
+    void Dialogs.confirmation(
+      "Do you want to edit this due date?",
+      (close) => {
+        close();
+        navigator.push(UserDueDateRoute(UserDueDateStore.forEdit(dueDate)));
+      },
+      "Edit due date!",
+    );
+    return;
+  }
+  const statute = reader
+    .read(statutesStoreProvider)
+    .find((s) => s.subCategory === dueDate.subCategory);
+  if (statute === undefined) return;
+  void Dialogs.alert(statute.subCategory, {
+    description: statute.description,
+    barrierDismissible: true,
+  });
+}
+
+/** One due date as a dense row with its flag button; a tap opens the statute or the edit. */
+export function DueDateCard({ dueDate }: { dueDate: DueDate }) {
+  const reader = useReader();
+  const navigator = useAppNavigator();
+  return (
+    <ListItem
+      component="div"
+      disablePadding
+      data-testid="due-date-card"
+      data-object-id={dueDate.objectId}
+      secondaryAction={<DueDateFlagIconButton dueDate={dueDate} />}
+      sx={{ borderBottom: 1, borderColor: "divider" }}
+    >
+      <ListItemButton dense onClick={() => openDueDate(reader, navigator, dueDate)} sx={{ pr: 7 }}>
+        <Typography
+          component="span"
+          variant="body2"
+          sx={{ minWidth: 64, mr: 2, fontWeight: 500, color: "text.secondary" }}
+        >
+          {dueDate.category}
+        </Typography>
+        <ListItemText
+          primary={dueDate.description}
+          secondary={Utils.fullDayFormat(dueDate.date)}
+          slotProps={{ primary: { variant: "body2" } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/**
+ * The flag toggle. It flips `isFlagged` on the very object the due-date store holds, so the
+ * mark survives the card being built again, and records the flag in the flag store.
+ */
+export function DueDateFlagIconButton({ dueDate }: { dueDate: DueDate }) {
+  const reader = useReader();
+  const [shown, setShown] = useState({ dueDate, flagged: dueDate.isFlagged });
+  if (shown.dueDate !== dueDate) setShown({ dueDate, flagged: dueDate.isFlagged });
+  const { flagged } = shown;
+  const icon = !flagged ? (
+    <OutlinedFlagIcon />
+  ) : dueDate.isActive ? (
+    <FlagIcon sx={{ color: "#f44336" }} />
+  ) : (
+    <ErrorIcon sx={{ color: "#795548" }} />
+  );
+  return (
+    <IconButton
+      edge="end"
+      aria-label="Flag"
+      aria-pressed={flagged}
+      onClick={() => {
+        dueDate.isFlagged = !dueDate.isFlagged;
+        setShown({ dueDate, flagged: dueDate.isFlagged });
+        const nowFlagged = dueDate.isFlagged;
+        void reader
+          .read(userFlaggedDueDatesStoreProvider)
+          .toggleFlag(dueDate)
+          .then(() =>
+            reader
+              .read(analyticsProvider)
+              .logSelectContent(
+                nowFlagged ? "due date flag selected" : "due date flag deselected",
+                dueDate.objectId,
+              ),
+          );
+      }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
