@@ -3,7 +3,7 @@ import { AsyncValue, provider, streamProvider } from "../../platform/providers";
 import { asJsonMap } from "../models/config_json";
 import { ParseRemoteConfig } from "../models/parse_remote_config";
 import { Itr } from "../models/sale_item";
-import { appConfigProvider } from "../provider_setup";
+import { appConfigProvider } from "./app_flags";
 import { parseClientProvider } from "../services/parse";
 import { newOnlineStatusWithParseInit, streamOfResult } from "./parse_server_providers";
 

@@ -2,7 +2,7 @@ import { StreamController, streamOf, type Stream } from "../../platform/async";
 import { APP_NAME } from "../../platform/package_info/package_info";
 import { futureProvider, stateProvider, streamProvider } from "../../platform/providers";
 import type { ParseServerConfig } from "../models/parse_server_config";
-import { appConfigProvider } from "../provider_setup";
+import { appConfigProvider } from "./app_flags";
 import { parseClientProvider } from "../services/parse";
 import { parseServerConfigFor } from "../services/parse_server_config";
 import { onlineOfflineStreamProvider } from "./connectivity_provider";

@@ -1,6 +1,6 @@
 import { Lock } from "../../platform/async";
 import { provider, type Reader } from "../../platform/providers";
-import { isDarkModeEnabledProvider } from "../provider_setup";
+import { isDarkModeEnabledProvider } from "./app_flags";
 import { StorageService } from "../services/storage_service";
 
 /**

@@ -1,13 +1,11 @@
 import { provider, type Reader } from "../../platform/providers";
-import {
-  dueDatesStoreProvider,
-  userCategoriesPreferencesStoreProvider,
-  userDueDatesStoreProvider,
-  userFlaggedDueDatesStoreProvider,
-} from "../provider_setup";
 import { runDetached } from "../services/detached";
 import { DocumentVersionService } from "../services/document_version_service";
 import { StatutesService } from "../services/statutes_service";
+import { dueDatesStoreProvider } from "../stores/due_dates_store";
+import { userCategoriesPreferencesStoreProvider } from "../stores/persistent/user_categories_preferences_store";
+import { userDueDatesStoreProvider } from "../stores/persistent/user_due_dates_store";
+import { userFlaggedDueDatesStoreProvider } from "../stores/persistent/user_flagged_due_dates_store";
 
 /** Something the backend refresh starts. */
 export interface Updatable {

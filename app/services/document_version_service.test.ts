@@ -8,12 +8,13 @@ import {
   type CalendarHarness,
 } from "../stores/testing/calendar_harness";
 import type { DueDatesStore } from "../stores/due_dates_store";
-import { VersionsStore } from "../stores/versions_store";
+import { VersionsStore } from "./versions_store";
 import {
   DocumentVersionService,
   isVersionMismatch,
   versionFromLiveObject,
   versionsFromResponse,
+  versionChangesProvider,
 } from "./document_version_service";
 import { ParseObject, type ParseResponse } from "./parse";
 import { StatutesService } from "./statutes_service";
@@ -120,6 +121,8 @@ describe("DocumentVersionService", () => {
     return h.container.read(DocumentVersionService.provider);
   }
 
+  // Each change asks the statutes and the due dates to update through this counter.
+  const changes = () => h.container.read(versionChangesProvider);
   const versionRows = (...list: Version[]) => list.map((e) => e.toJson());
   const requestsTo = (cls: string) =>
     h.env.backend.requests.filter((r) => r.path === `/classes/${cls}`);
@@ -150,7 +153,7 @@ describe("DocumentVersionService", () => {
     expect(requestsTo("Version").map((r) => r.query)).toEqual([""]);
     const store = h.container.read(VersionsStore.provider);
     expect([store.dueDatesInSync, store.statutesInSync]).toEqual([true, true]);
-    expect(statutesUpdate).not.toHaveBeenCalled();
+    expect(changes()).toBe(0);
   });
 
   it("on a change takes the new versions, asks both to update, and stores them once both are in step", async () => {
@@ -161,8 +164,7 @@ describe("DocumentVersionService", () => {
     const store = h.container.read(VersionsStore.provider);
     expect(plain(store.versions)).toEqual(["A:3", "B:6"]);
     expect([store.dueDatesInSync, store.statutesInSync]).toEqual([false, false]);
-    expect(statutesUpdate).toHaveBeenCalledTimes(1);
-    expect(dueDatesUpdate).toHaveBeenCalledTimes(1);
+    expect(changes()).toBe(1);
 
     await service.onNotifyDueDateInSync();
     expect(await storedVersions()).toEqual(["A:3", "B:5"]);
@@ -186,7 +188,7 @@ describe("DocumentVersionService", () => {
     await service.initialize();
     await settle();
     expect(plain(h.container.read(VersionsStore.provider).versions)).toEqual(["A:3"]);
-    expect(statutesUpdate).not.toHaveBeenCalled();
+    expect(changes()).toBe(0);
   });
 
   it("follows live creates and updates of Version rows", async () => {
@@ -211,12 +213,12 @@ describe("DocumentVersionService", () => {
     send("update", { objectId: "Z", category: "PF", version: 2 });
     expect(plain(store.versions)).toEqual(["A:3"]);
     expect(store.dueDatesInSync).toBe(true);
-    expect(dueDatesUpdate).toHaveBeenCalledTimes(1);
+    expect(changes()).toBe(1);
 
     send("create", { objectId: "A", category: "GST", version: 4 });
     expect(plain(store.versions)).toEqual(["A:3", "A:4"]);
     expect([store.dueDatesInSync, store.statutesInSync]).toEqual([false, false]);
-    expect(statutesUpdate).toHaveBeenCalledTimes(2);
+    expect(changes()).toBe(2);
 
     send("update", { objectId: "A", category: "GST", version: 5 });
     expect(plain(store.versions)).toEqual(["A:5", "A:4"]);
@@ -224,6 +226,6 @@ describe("DocumentVersionService", () => {
     send("update", { objectId: "A", category: "GST", version: "6" });
     expect(plain(store.versions)).toEqual(["A:5", "A:4"]);
     expect(h.crash.records).toHaveLength(1);
-    expect(dueDatesUpdate).toHaveBeenCalledTimes(3);
+    expect(changes()).toBe(3);
   });
 });

@@ -1,15 +1,13 @@
 import { Completer } from "../../platform/async/completer";
 import { Lock } from "../../platform/async/lock";
-import { provider, type Reader } from "../../platform/providers";
+import { provider, stateProvider, type Reader } from "../../platform/providers";
 import type { BackendRow } from "../models/backend_row";
 import { Version } from "../models/version";
-import { dueDatesStoreProvider } from "../provider_setup";
-import { VersionsStore } from "../stores/versions_store";
 import { reportDetachedFailure, runDetached } from "./detached";
 import { currentOnlineState } from "./online_state";
 import { parseClientProvider, ParseQuery, type ParseResponse } from "./parse";
-import { StatutesService } from "./statutes_service";
 import { StorageService } from "./storage_service";
+import { VersionsStore } from "./versions_store";
 
 export const VERSION_CLASS = "Version";
 
@@ -66,6 +64,12 @@ export function isVersionMismatch(local: readonly Version[], remote: readonly Ve
   }
   return false;
 }
+
+/**
+ * Counts the changes of the data versions seen in this process. The statutes service and the
+ * due-date store listen to it and update on each change (a counter: every change notifies).
+ */
+export const versionChangesProvider = stateProvider(() => 0, { name: "versionChangesProvider" });
 
 /**
  * Keeps the app's statutes and due dates in step with the backend's "Version" rows: fetches
@@ -182,7 +186,6 @@ export class DocumentVersionService {
   };
 
   private _updateProviders = (): void => {
-    runDetached(this.read, () => this.read.read(StatutesService.provider).update());
-    runDetached(this.read, () => this.read.read(dueDatesStoreProvider).update());
+    this.read.read(versionChangesProvider.notifier).update((n) => n + 1);
   };
 }

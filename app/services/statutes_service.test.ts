@@ -8,7 +8,8 @@ import {
   storeData,
   type CalendarHarness,
 } from "../stores/testing/calendar_harness";
-import { VersionsStore } from "../stores/versions_store";
+import { VersionsStore } from "./versions_store";
+import { versionChangesProvider } from "./document_version_service";
 import { ParseObject, type ParseResponse } from "./parse";
 import { StatutesService, statutesFromResponse } from "./statutes_service";
 import { StorageService } from "./storage_service";
@@ -61,6 +62,8 @@ describe("StatutesService", () => {
     const versions = h.container.read(VersionsStore.provider);
     versions.statutesInSync = options.inSync ?? false;
     versions.versions = [new Version({ objectId: "v1", category: "GST", version: 2 })];
+    // The category list is up before the statutes arrive, as in the app; it follows each list.
+    h.container.read(userCategoriesPreferencesStoreProvider);
     const service = h.container.read(StatutesService.provider);
     await settle();
     return { service, versions };
@@ -129,5 +132,18 @@ describe("StatutesService", () => {
     expect(statuteRequests()).toHaveLength(2);
     expect(h.container.read(statutesStoreProvider).map((s) => s.objectId)).toEqual(["b", "a", "c"]);
     expect(versions.statutesInSync).toBe(true);
+  });
+
+  it("updates on each change of the data versions", async () => {
+    const { versions } = await start();
+    versions.statutesInSync = true;
+    h.container.read(versionChangesProvider.notifier).update((n) => n + 1);
+    await settle();
+    expect(statuteRequests()).toHaveLength(0);
+    versions.statutesInSync = false;
+    h.container.read(versionChangesProvider.notifier).update((n) => n + 1);
+    await settle();
+    expect(statuteRequests()).toHaveLength(1);
+    expect(h.container.read(statutesStoreProvider).map((s) => s.objectId)).toEqual(["b", "a", "c"]);
   });
 });

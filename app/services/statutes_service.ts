@@ -1,13 +1,13 @@
 import { Lock } from "../../platform/async/lock";
 import { provider, type Reader } from "../../platform/providers";
 import { Statute } from "../models/statute";
-import { statutesStoreProvider, userCategoriesPreferencesStoreProvider } from "../provider_setup";
-import { VersionsStore } from "../stores/versions_store";
+import { statutesStoreProvider } from "../providers/app_flags";
 import { runDetached } from "./detached";
-import { DocumentVersionService } from "./document_version_service";
+import { DocumentVersionService, versionChangesProvider } from "./document_version_service";
 import { currentOnlineState } from "./online_state";
 import { parseClientProvider, ParseQuery, type ParseResponse } from "./parse";
 import { StorageService } from "./storage_service";
+import { VersionsStore } from "./versions_store";
 
 export const STATUTE_CLASS = "Statute";
 export const STATUTES_LIMIT = 200;
@@ -38,14 +38,16 @@ export function statutesFromResponse(response: ParseResponse): Statute[] {
 
 /**
  * Loads the backend's "Statute" rows into `statutesStoreProvider` whenever the data versions
- * say they changed, keeps them in the "statute" box, and lets the category preferences follow.
+ * say they changed, and keeps them in the "statute" box. The category preferences follow the
+ * published list on their own.
  */
 export class StatutesService {
-  /** Created on first use, which starts reading the box. */
+  /** Created on first use, which starts reading the box; updates on each change of the versions. */
   static readonly provider = provider(
     (ref) => {
       const service = new StatutesService(ref);
       runDetached(ref, () => service.initialize());
+      ref.listen(versionChangesProvider, () => runDetached(ref, () => service.update()));
       return service;
     },
     { name: "StatutesService.provider" },
@@ -60,7 +62,6 @@ export class StatutesService {
   initialize = async (): Promise<void> => {
     const stored = await this.read.read(StorageService.provider).getStatutes();
     if (!this.loaded) this.publish([...stored]);
-    this.updateProviders();
   };
 
   /**
@@ -73,11 +74,6 @@ export class StatutesService {
       if (!(await currentOnlineState(this.read))) return;
       runDetached(this.read, () => this._onVersionChange());
     });
-
-  /** Lets the category list follow the statutes. */
-  updateProviders = (): void => {
-    runDetached(this.read, () => this.read.read(userCategoriesPreferencesStoreProvider).update());
-  };
 
   private publish(list: Statute[]): void {
     this.read.read(statutesStoreProvider.notifier).state = list;
@@ -98,6 +94,5 @@ export class StatutesService {
     this.publish(list);
     await this.read.read(StorageService.provider).setStatutesInStorage([...list]);
     await this.read.read(DocumentVersionService.provider).onNotifyStatuteInSync();
-    this.updateProviders();
   };
 }

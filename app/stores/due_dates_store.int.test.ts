@@ -18,7 +18,7 @@ import { fullWindowSequence, windowBase, windowDates } from "./due_date_windows"
 import type { DueDatesStore } from "./due_dates_store";
 import { storeData } from "./testing/calendar_harness";
 import { eventually, liveCalendar, type LiveCalendar } from "./testing/live_calendar";
-import { VersionsStore } from "./versions_store";
+import { VersionsStore } from "../services/versions_store";
 
 // The seed holds due dates from January of last year to two years ahead of today.
 const YEAR = new Date().getFullYear();

@@ -25,7 +25,7 @@ import {
 } from "./testing/calendar_harness";
 import { dueDateRow, type JsonRow } from "./testing/fake_calendar_backend";
 import { flaggedDueDatesListenerProvider } from "./persistent/user_flagged_due_dates_store";
-import { VersionsStore } from "./versions_store";
+import { VersionsStore } from "../services/versions_store";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`;

@@ -14,14 +14,12 @@ import type { Subscription } from "../../platform/async/stream";
 import { provider, type Reader } from "../../platform/providers";
 import { DueDate } from "../models/due_date";
 import { PERSONAL_CATEGORY } from "../models/user_due_date";
-import {
-  isDueDatesLoadedProvider,
-  userCategoriesPreferencesStoreProvider,
-  userDueDatesStoreProvider,
-  userFlaggedDueDatesStoreProvider,
-} from "../provider_setup";
+import { isDueDatesLoadedProvider } from "../providers/app_flags";
 import { runDetached } from "../services/detached";
-import { DocumentVersionService } from "../services/document_version_service";
+import {
+  DocumentVersionService,
+  versionChangesProvider,
+} from "../services/document_version_service";
 import { currentOnlineState } from "../services/online_state";
 import { parseClientProvider, ParseQuery, type ParseResponse } from "../services/parse";
 import { isSuccessResponseWithData } from "../services/response_utils";
@@ -35,6 +33,7 @@ import {
   mergeUserDueDates,
   statutoryOnly,
 } from "./due_date_merge";
+import { readPages } from "./due_date_pages";
 import {
   FIRST_BACKWARD_WINDOW,
   FIRST_FORWARD_WINDOW,
@@ -48,8 +47,13 @@ import {
   type MonthWindow,
 } from "./due_date_windows";
 import { Operation, type UserDueDateStreamObject } from "./persistent/user_due_date_event";
-import { flaggedDueDatesListenerProvider } from "./persistent/user_flagged_due_dates_store";
-import { VersionsStore } from "./versions_store";
+import { userCategoriesPreferencesStoreProvider } from "./persistent/user_categories_preferences_store";
+import { userDueDatesStoreProvider } from "./persistent/user_due_dates_store";
+import {
+  flaggedDueDatesListenerProvider,
+  userFlaggedDueDatesStoreProvider,
+} from "./persistent/user_flagged_due_dates_store";
+import { VersionsStore } from "../services/versions_store";
 
 export const DUE_DATE_CLASS = "DueDate";
 
@@ -279,25 +283,34 @@ export class DueDatesStore {
     try {
       while (backward || forward) {
         if (backward) {
-          const response = await this._dueDatesQueryBetweenMonths(base, backward.from, backward.to);
-          if (isSuccessResponseWithData(response)) {
-            this._insertBeginning(response);
-            this.markLoaded();
-            backward = nextBackwardWindow(backward, month);
-          } else {
-            complete &&= response.success;
-            backward = null;
-          }
+          const window: MonthWindow = backward;
+          // The first page of the first window ends the splash; the other pages follow it.
+          const read = await readPages(
+            (skip) => this._dueDatesQueryBetweenMonths(base, window.from, window.to, skip),
+            WINDOW_LIMIT,
+            (page) => {
+              this._insertBeginning(page);
+              this.markLoaded();
+            },
+          );
+          complete &&= read.complete;
+          backward =
+            read.complete && isSuccessResponseWithData(read.first)
+              ? nextBackwardWindow(window, month)
+              : null;
         }
         if (forward) {
-          const response = await this._dueDatesQueryBetweenMonths(base, forward.from, forward.to);
-          if (isSuccessResponseWithData(response)) {
-            this._append(response);
-            forward = nextForwardWindow(forward, month);
-          } else {
-            complete &&= response.success;
-            forward = null;
-          }
+          const window: MonthWindow = forward;
+          const read = await readPages(
+            (skip) => this._dueDatesQueryBetweenMonths(base, window.from, window.to, skip),
+            WINDOW_LIMIT,
+            (page) => this._append(page),
+          );
+          complete &&= read.complete;
+          forward =
+            read.complete && isSuccessResponseWithData(read.first)
+              ? nextForwardWindow(window, month)
+              : null;
         }
       }
     } finally {
@@ -307,29 +320,44 @@ export class DueDatesStore {
     return complete;
   };
 
+  /** One page of a window: ordered by date and then objectId, so that pages are stable. */
   private _dueDatesQueryBetweenMonths = (
     base: DateTime,
     from: number,
     to: number,
+    skip = 0,
   ): Promise<ParseResponse> => {
     const dates = windowDates(base, { from, to });
-    return this.queryBetween(dates.from, dates.to, WINDOW_LIMIT);
+    return this.queryBetween(dates.from, dates.to, WINDOW_LIMIT, skip);
   };
 
-  /** The reload's rows; [] for an answer without rows, null when the query failed. */
+  /** The reload's rows, page by page; [] for an answer without rows, null when a query failed. */
   private _getDueDatesFromParseServer = async (): Promise<DueDate[] | null> => {
     const span = reloadSpan(this.read.read(dueDatesClockProvider)());
-    const response = await this.queryBetween(span.from, span.to, RELOAD_LIMIT);
-    if (!response.success) return null;
-    return (response.results ?? []).map((row) => DueDate.fromParseObject(row));
+    const list: DueDate[] = [];
+    const read = await readPages(
+      (skip) => this.queryBetween(span.from, span.to, RELOAD_LIMIT, skip),
+      RELOAD_LIMIT,
+      (page) => {
+        for (const row of page.results ?? []) list.push(DueDate.fromParseObject(row));
+      },
+    );
+    return read.complete ? list : null;
   };
 
-  private queryBetween(from: DateTime, to: DateTime, limit: number): Promise<ParseResponse> {
+  private queryBetween(
+    from: DateTime,
+    to: DateTime,
+    limit: number,
+    skip: number,
+  ): Promise<ParseResponse> {
     const query = new ParseQuery(DUE_DATE_CLASS)
       .whereGreaterThanOrEqualTo("date", from)
       .whereLessThan("date", to)
       .setLimit(limit)
-      .orderByAscending("date");
+      .orderByAscending("date")
+      .addAscending("objectId");
+    if (skip > 0) query.setSkip(skip);
     return this.read.read(parseClientProvider).query(query);
   }
 
@@ -341,7 +369,10 @@ export class DueDatesStore {
     this.placeRows(response);
   };
 
-  /** Windows never overlap, so each window's rows go in as one block before or after the rest. */
+  /**
+   * Windows never overlap, so each window's rows go in as one block before or after the rest; a
+   * later page of a window goes right behind the pages before it.
+   */
   private placeRows(response: ParseResponse): void {
     const rows = (response.results ?? []).map((row) => DueDate.fromParseObject(row));
     this.dueDates.replace(insertRowsInOrder(this.plain(), rows));
@@ -362,3 +393,17 @@ export class DueDatesStore {
     this.flagsPending = false;
   }
 }
+
+/**
+ * The calendar's due dates; its initialisation starts on creation, and every change of the data
+ * versions asks it to update.
+ */
+export const dueDatesStoreProvider = provider(
+  (ref) => {
+    const store = new DueDatesStore(ref.container);
+    runDetached(ref.container, () => store.initialize());
+    ref.listen(versionChangesProvider, () => runDetached(ref.container, () => store.update()));
+    return store;
+  },
+  { name: "dueDatesStoreProvider" },
+);

@@ -8,7 +8,7 @@ import {
 } from "../../../platform/remote_config/remote_config";
 import { ProviderContainer, type Override, type Reader } from "../../../platform/providers";
 import { Config } from "../../env/config";
-import { appConfigProvider } from "../../provider_setup";
+import { appConfigProvider } from "../app_flags";
 import { ParseClient } from "../../services/parse";
 import { parseClientProvider } from "../../services/parse/parse_client_provider";
 import {

@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, type IObservableValue } from "mobx";
 import { Lock } from "../../../platform/async";
-import type { Reader } from "../../../platform/providers";
+import { provider, type Reader } from "../../../platform/providers";
 import { Category } from "../../models/category";
 import { UserCategories } from "../../models/user_categories";
 import { readDocumentJson } from "../../models/document_json";
-import { statutesStoreProvider } from "../../provider_setup";
+import { statutesStoreProvider } from "../../providers/app_flags";
+import { runDetached } from "../../services/detached";
 import type { CloudRow } from "../../services/persistent/persistence_service_base";
 import { UserCategoriesService } from "../../services/persistent/single_row_services";
 import { runUnawaited } from "../../services/persistent/sync_reports";
@@ -14,7 +15,7 @@ import {
   categoriesFromStatutes,
   PERSONAL_CATEGORY_NAME,
 } from "./category_list";
-import { PersistentStoreBase } from "./persistent_store_base";
+import { PersistentStoreBase, startInitialize } from "./persistent_store_base";
 
 const NAME = "_UserCategoriesPreferencesStoreBase";
 
@@ -139,3 +140,16 @@ export class UserCategoriesPreferencesStore extends PersistentStoreBase<UserCate
     );
   }
 }
+
+/**
+ * The category choices; its initialisation starts on creation, and each new list of statutes
+ * rebuilds its categories.
+ */
+export const userCategoriesPreferencesStoreProvider = provider(
+  (ref) => {
+    const store = startInitialize(new UserCategoriesPreferencesStore(ref.container));
+    ref.listen(statutesStoreProvider, () => runDetached(ref.container, () => store.update()));
+    return store;
+  },
+  { name: "userCategoriesPreferencesStoreProvider" },
+);

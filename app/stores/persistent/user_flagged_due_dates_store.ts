@@ -1,12 +1,12 @@
 import { Lock } from "../../../platform/async";
-import { stateProvider, type Reader } from "../../../platform/providers";
+import { provider, stateProvider, type Reader } from "../../../platform/providers";
 import type { DueDate } from "../../models/due_date";
 import { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
 import type { CloudRow } from "../../services/persistent/persistence_service_base";
 import { UserFlaggedDueDatesService } from "../../services/persistent/single_row_services";
 import { runUnawaited } from "../../services/persistent/sync_reports";
 import { BoxNames } from "../../services/storage_service";
-import { PersistentStoreBase } from "./persistent_store_base";
+import { PersistentStoreBase, startInitialize } from "./persistent_store_base";
 
 /** Re-applies the flags to the calendar after flag changes came from the backend. */
 export interface FlaggedDueDatesListener {
@@ -81,3 +81,9 @@ export class UserFlaggedDueDatesStore extends PersistentStoreBase<UserFlaggedDue
     if (this.service) runUnawaited(this.read, this.service.save(this.model));
   }
 }
+
+/** The flagged due dates; its initialisation starts on creation. */
+export const userFlaggedDueDatesStoreProvider = provider(
+  (ref) => startInitialize(new UserFlaggedDueDatesStore(ref.container)),
+  { name: "userFlaggedDueDatesStoreProvider" },
+);
