@@ -93,7 +93,7 @@ describe("whole-document push", () => {
     expect([stored.objectId, stored.isInSync]).toEqual([row!.objectId, true]);
   });
 
-  it("takes over the user's existing row on a duplicate (137), overwriting it with the local list", async () => {
+  it("takes over the user's existing row on a duplicate (137), overwriting it with the local list joined to the row's", async () => {
     const { h, service } = await start();
     h.signIn("u1");
     const existing = h.rows.insert(CLASS, "u1", { dueDateIds: ["x"] });
@@ -106,9 +106,42 @@ describe("whole-document push", () => {
       `GET /classes/${CLASS}`,
       `PUT /classes/${CLASS}/${existing}`,
     ]);
-    expect(h.rows.rows(CLASS)).toMatchObject([{ objectId: existing, dueDateIds: ["a"] }]);
-    expect([doc.objectId, doc.isInSync]).toEqual([existing, true]);
+    expect(h.rows.rows(CLASS)).toMatchObject([{ objectId: existing, dueDateIds: ["a", "x"] }]);
+    expect([doc.objectId, doc.dueDateIds, doc.isInSync]).toEqual([existing, ["a", "x"], true]);
     expect(h.crash.errors).toEqual([137]);
+  });
+
+  it("keeps a document unsynced when it changed while its push was on the way, and keeps the pushed list as last synced", async () => {
+    const { h, service } = await start();
+    h.signIn("u1");
+    await service.restore();
+    const doc = new UserFlaggedDueDates({ dueDateIds: ["a"] });
+    await service.save(doc);
+    // Flag another one once the push has been sent, before its answer is read.
+    const handle = h.env.backend.handler;
+    h.env.backend.handler = (request) => {
+      h.env.backend.handler = handle;
+      const answer = handle(request);
+      doc.dueDateIds.push("b");
+      void service.save(doc);
+      return answer;
+    };
+    h.timers.runAll();
+    await settle();
+    expect(h.rows.rows(CLASS)).toMatchObject([{ dueDateIds: ["a"] }]);
+    expect([doc.isInSync, h.timers.pendingCount]).toEqual([false, 1]);
+    expect(service.lastSynced()).toEqual({ objectId: doc.objectId, items: ["a"] });
+
+    h.timers.runAll();
+    await settle();
+    expect(h.rows.rows(CLASS)).toMatchObject([{ dueDateIds: ["a", "b"] }]);
+    expect(doc.isInSync).toBe(true);
+    // A later start reads the last-synced list back from the box.
+    const stored = await storedDocument(h);
+    const again = harnesses[harnesses.length - 1]!;
+    const restored = new UserFlaggedDueDatesService(again.container, new Lock());
+    await restored.restore();
+    expect(restored.lastSynced()).toEqual({ objectId: stored.objectId, items: ["a", "b"] });
   });
 
   it("fails after a duplicate when the lookup finds no row and the second create fails too", async () => {

@@ -1,3 +1,4 @@
+import { runDetached } from "../../../platform/async/detached";
 import type { Lock } from "../../../platform/async";
 import type { Reader } from "../../../platform/providers";
 import type { ModelBase } from "../../models/model_base";
@@ -137,7 +138,7 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
     this.debounceTimer = timers.setTimeout(() => {
       this.debounceTimer = null;
       // Nobody waits for a timer's push: its failure goes to the crash reporter.
-      runUnawaited(this.read, this.saveToCloudAndStorage(document, at));
+      runDetached(this.read, () => this.saveToCloudAndStorage(document, at));
     }, SAVE_DEBOUNCE_MS);
   }
 
@@ -167,8 +168,10 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
     reportSyncFailure(this.read, first.statusCode);
     let retry: ParseResponse;
     if (first.statusCode === DUPLICATE_VALUE) {
-      // The user already has a row: take it over with the local list.
-      this.setObjectId(document, await this.getObjectIdFromUserId(document.className, userId));
+      // The user already has a row (another device made it): take it over.
+      const existing = await this.findRowOfUser(document.className, userId);
+      this.setObjectId(document, existing?.objectId ?? null);
+      if (existing) this.adoptExistingRow(document, existing);
       this.setCustomElements(document, object);
       retry = await client.save(object);
     } else if (first.statusCode === OBJECT_NOT_FOUND) {
@@ -273,11 +276,22 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
   }
 
   async getObjectIdFromUserId(className: string, userId: string): Promise<string | null> {
+    return (await this.findRowOfUser(className, userId))?.objectId ?? null;
+  }
+
+  private async findRowOfUser(className: string, userId: string): Promise<ParseObject | null> {
     const response = await this.read
       .read(parseClientProvider)
       .query(new ParseQuery(className).whereEqualTo("userId", userId));
-    return this.isSuccessResponse(response) ? this.getObjectId(response) : null;
+    return this.isSuccessResponse(response) ? (response.results?.[0] ?? null) : null;
   }
+
+  /**
+   * Called when a first push finds that the user already has a row, before that row is
+   * overwritten with the document; the row id is already set. Documents whose row holds data
+   * of other devices fold it in here, so overwriting loses nothing.
+   */
+  protected adoptExistingRow(_document: T, _row: ParseObject): void {}
 
   /** A success that carries at least one result. */
   isSuccessResponse(response: ParseResponse): boolean {

@@ -1,3 +1,4 @@
+import { runDetached } from "../../../platform/async/detached";
 import type { Lock } from "../../../platform/async";
 import type { Reader } from "../../../platform/providers";
 import type { ModelBase } from "../../models/model_base";
@@ -9,7 +10,6 @@ import {
   type CloudRow,
   type IndexOption,
 } from "./persistence_service_base";
-import { runUnawaited } from "./sync_reports";
 import { readSyncedList, writeSyncedList, type SyncedList } from "./synced_list";
 
 /** What sets one single-list document apart from the others. */
@@ -54,7 +54,7 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
   }
 
   override rememberSynced(synced: SyncedList): void {
-    runUnawaited(this.read, this.keepSynced(synced as SyncedList<string>));
+    runDetached(this.read, () => this.keepSynced(synced as SyncedList<string>));
   }
 
   private keepSynced(synced: SyncedList<string>): Promise<void> {
@@ -69,6 +69,23 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
     const sent = this.sent as string[] | null;
     if (ok && sent) await this.keepSynced({ objectId: document.getObjectId(), items: sent });
     return ok;
+  }
+
+  /**
+   * The row was made by another device that this one has not heard from: the local items come
+   * first, then the row's others (an unreadable list counts as empty).
+   */
+  protected override adoptExistingRow(document: T, row: ParseObject): void {
+    let theirs: string[] = [];
+    try {
+      const list = this.getCustomElements(row)[this.kind.listColumn];
+      if (Array.isArray(list)) theirs = list as string[];
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+    }
+    const mine = document.getItems();
+    const known = new Set(mine);
+    document.setItems([...new Set([...mine, ...theirs.filter((id) => !known.has(id))])]);
   }
 
   protected override holdsPushed(document: T): boolean {
@@ -112,7 +129,7 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
   async saveToLocalStorage(document: T): Promise<void> {
     const write = this.read.read(StorageService.provider).setModel(this.kind.boxName, document);
     if (this.kind.awaitBoxWrite) await write;
-    else runUnawaited(this.read, write);
+    else runDetached(this.read, () => write);
   }
 
   /** The debounced push of the whole document; nothing when it is in sync. */

@@ -2,7 +2,9 @@ import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
 import { MemoryRowsBackend } from "../../services/persistent/testing/memory_rows_backend";
+import { writeSyncedList } from "../../services/persistent/synced_list";
 import {
+  SINGLE_ROW_CLASSES,
   settle,
   syncHarness,
   type SyncHarness,
@@ -124,6 +126,34 @@ describe("PersistentStoreBase", () => {
     expect(writes(h)).toEqual(inSync ? [] : [`PUT /classes/${CLASS}/${rowB}`]);
     expect(h.rows.rows(CLASS)[0]!.dueDateIds).toEqual(merged);
   });
+
+  it.each<[string, string[], string[], string[]]>([
+    ["an addition", ["x", "y", "z"], ["x", "y", "q"], ["x", "y", "q", "z"]],
+    ["a removal", ["y"], ["x", "y", "q"], ["y", "q"]],
+  ])(
+    "keeps %s made before a restart on top of its own row changed elsewhere, and pushes the merge",
+    async (_case, local, cloud, merged) => {
+      const rows = new MemoryRowsBackend(SINGLE_ROW_CLASSES);
+      const row = rows.insert(CLASS, "u1", { dueDateIds: cloud });
+      const { h, store } = await start({
+        rows,
+        stored: new UserFlaggedDueDates({ objectId: row, dueDateIds: local, isInSync: false }),
+      });
+      await writeSyncedList(h.container, "flaggedDueDates", new UserFlaggedDueDates(), {
+        objectId: row,
+        items: ["x", "y"],
+      });
+      await store.initialize();
+      await store.update();
+      expect([store.model.dueDateIds, store.model.isInSync]).toEqual([merged, false]);
+      await flush(h);
+      expect(h.rows.rows(CLASS)).toMatchObject([{ objectId: row, dueDateIds: merged }]);
+      expect([store.model.isInSync, store.service?.lastSynced()]).toEqual([
+        true,
+        { objectId: row, items: merged },
+      ]);
+    },
+  );
 
   it("merges two pulled rows in turn and takes the newest row's stamp", async () => {
     const { h, store } = await start({ rows: new MemoryRowsBackend() });

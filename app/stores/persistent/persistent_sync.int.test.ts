@@ -62,6 +62,30 @@ async function rowsOf(className: string, userId: string) {
   return results;
 }
 
+/** Flags on `from` until `to` shows it: from then on `to`'s live query delivers `from`'s pushes. */
+async function untilDelivered(from: AppInstance, onFrom: FlagStore, onTo: FlagStore) {
+  await vi.waitFor(async () => {
+    await onFrom.toggleFlag({ objectId: `warm-${crypto.randomUUID().slice(0, 6)}` });
+    await pushNow(from, onFrom.model);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(onTo.dueDateIds).toEqual(onFrom.dueDateIds);
+  }, WAIT);
+}
+
+type FlagStore = Awaited<ReturnType<typeof flags>>;
+
+/** Two signed-in devices of one account whose live queries each deliver the other's pushes. */
+async function linkedDevices() {
+  const { a, b } = await twoDevices();
+  const onA = await flags(a);
+  const onB = await flags(b);
+  await onA.update();
+  await onB.update();
+  await untilDelivered(a, onA, onB);
+  await untilDelivered(b, onB, onA);
+  return { a, b, onA, onB };
+}
+
 describe("per-user sync against the local backend", () => {
   it("a flag set on one device reaches the other through the live query", async () => {
     const { a, b } = await twoDevices();
@@ -201,7 +225,7 @@ describe("per-user sync against the local backend", () => {
     ]);
   });
 
-  it("a duplicate (137) finds the user's existing row and overwrites it with the local list", async () => {
+  it("a duplicate (137) finds the user's existing row and overwrites it with the local list joined to the row's", async () => {
     const { a } = await twoDevices();
     const { objectId, sessionToken } = await a.user();
     const existing = await clientRest(sessionToken).request<{ objectId: string }>(
@@ -219,8 +243,97 @@ describe("per-user sync against the local backend", () => {
     expect(a.crash.errors).toContain(137);
     expect(store.model.objectId).toBe(existing.objectId);
     expect(await rowsOf(FLAGS, objectId)).toMatchObject([
-      { objectId: existing.objectId, dueDateIds: ["local"] },
+      { objectId: existing.objectId, dueDateIds: ["local", "elsewhere"] },
     ]);
+  });
+
+  it("A flags y and unflags a flag, B flags z a second later: both changes end on both devices and the backend", async () => {
+    const { a, b, onA, onB } = await linkedDevices();
+    const before = [...onA.dueDateIds];
+    const dropped = before[0]!;
+    await onA.toggleFlag({ objectId: "y" });
+    await onA.toggleFlag({ objectId: dropped });
+    await settle();
+    a.timers.advance(1000);
+    b.timers.advance(1000);
+    await onB.toggleFlag({ objectId: "z" });
+    await settle();
+    a.timers.advance(4000);
+    // A's row arrives while B's flag waits: B keeps z on top of it, still to push.
+    await vi.waitFor(() => expect(onB.dueDateIds).toContain("y"), WAIT);
+    expect(onB.dueDateIds).toEqual([...before.slice(1), "y", "z"]);
+    expect(onB.model.isInSync).toBe(false);
+    await pushNow(b, onB.model);
+    await vi.waitFor(() => expect(onA.dueDateIds).toEqual(onB.dueDateIds), WAIT);
+    const { objectId } = await a.user();
+    expect(await rowsOf(FLAGS, objectId)).toMatchObject([{ dueDateIds: onB.dueDateIds }]);
+    expect(onA.model.isInSync).toBe(true);
+  });
+
+  it("flags set on both devices in turn while the other's push arrives are all kept", async () => {
+    const { a, b, onA, onB } = await linkedDevices();
+    const start = [...onA.dueDateIds];
+    const added: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await onA.toggleFlag({ objectId: `a${i}` });
+      added.push(`a${i}`);
+      if (i > 0) {
+        // B's pending flag is pushed while A's waits.
+        b.timers.runAll();
+        await vi.waitFor(() => expect(onA.dueDateIds).toContain(`b${i - 1}`), WAIT);
+      }
+      await onB.toggleFlag({ objectId: `b${i}` });
+      added.push(`b${i}`);
+      await settle();
+      a.timers.runAll();
+      await vi.waitFor(() => expect(onB.dueDateIds).toContain(`a${i}`), WAIT);
+    }
+    await pushNow(b, onB.model);
+    await vi.waitFor(() => expect(onA.dueDateIds).toEqual(onB.dueDateIds), WAIT);
+    expect(new Set(onA.dueDateIds)).toEqual(new Set([...start, ...added]));
+    const { objectId } = await a.user();
+    const [row] = await rowsOf(FLAGS, objectId);
+    expect(new Set(row!.dueDateIds as string[])).toEqual(new Set([...start, ...added]));
+  });
+
+  it("two devices of a new account flag a second apart without hearing each other: the second push keeps the first's flag", async () => {
+    const { a, b } = await twoDevices();
+    const onA = await flags(a);
+    const onB = await flags(b);
+    await onA.toggleFlag({ objectId: "y" });
+    await pushNow(a, onA.model);
+    await onB.toggleFlag({ objectId: "z" });
+    await pushNow(b, onB.model);
+    const { objectId } = await a.user();
+    expect(await rowsOf(FLAGS, objectId)).toMatchObject([
+      { objectId: onA.model.objectId, dueDateIds: ["z", "y"] },
+    ]);
+    await onA.update();
+    expect([onA.dueDateIds, onB.dueDateIds]).toEqual([
+      ["z", "y"],
+      ["z", "y"],
+    ]);
+  });
+
+  it("the list as last synced is kept beside the document in its box, whose own record is unchanged", async () => {
+    const { a } = await twoDevices();
+    const store = await flags(a);
+    await store.toggleFlag({ objectId: "x" });
+    await pushNow(a, store.model);
+    await store.toggleFlag({ objectId: "w" });
+    await settle();
+    const directory = a.directory;
+    instances.splice(instances.indexOf(a), 1);
+    await a.quit();
+
+    const again = await device(directory);
+    const box = again.container.read(StorageService.provider);
+    const stored = await box.getModel("flaggedDueDates", new UserFlaggedDueDates());
+    expect([stored.dueDateIds, stored.isInSync]).toEqual([["x", "w"], false]);
+    const synced = box.storageModels.get("flaggedDueDates")!.box!.get("lastSynced");
+    expect(synced).toBeInstanceOf(UserFlaggedDueDates);
+    expect((synced as UserFlaggedDueDates).dueDateIds).toEqual(["x"]);
+    expect((synced as UserFlaggedDueDates).objectId).toBe(stored.objectId);
   });
 
   it("a personal due date added, edited and removed gives its events and one row, inactivated on removal", async () => {
