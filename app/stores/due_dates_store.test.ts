@@ -154,7 +154,7 @@ describe("DueDatesStore", () => {
             from: d.from.toIso8601String(),
             to: d.to.toIso8601String(),
             limit: 100,
-            order: "date",
+            order: "date,objectId",
           };
         });
         expect(queries).toEqual(expected);
@@ -337,7 +337,7 @@ describe("DueDatesStore", () => {
           from: "2025-01-01T00:00:00.000Z",
           to: "2028-01-01T00:00:00.000Z",
           limit: 2000,
-          order: "date",
+          order: "date,objectId",
         },
       ]);
       expect(ids(store.dueDates)).toEqual(["new1", "new2"]);

@@ -52,6 +52,10 @@ export class ParseQuery {
   setLimit(limit: number): this {
     return this.limiter("limit", String(Math.trunc(limit)));
   }
+  /** Skips this many rows of the ordered answer: the next page after `skip` rows. */
+  setSkip(skip: number): this {
+    return this.limiter("skip", String(Math.trunc(skip)));
+  }
   /** Orders by one column, ascending (replaces an earlier order). */
   orderByAscending(column: string): this {
     return this.limiter("order", column);
