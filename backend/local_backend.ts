@@ -128,6 +128,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           imageBase: `${urls.origin}/demo-images`,
           buildNumber: packageBuildNumber(),
           razorpayKey: options.settings.razorpayKey,
+          demoPassword: options.settings.demoPassword,
         })
       : null;
     return {

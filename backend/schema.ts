@@ -13,6 +13,18 @@ const everyone = { "*": true };
 const signedIn = { requiresAuthentication: true };
 const masterOnly = {};
 
+/** Rows only cloud code and the staff (master key) read and write: orders, payments, leads. */
+const SERVER_ONLY = {
+  find: masterOnly,
+  get: masterOnly,
+  count: masterOnly,
+  create: masterOnly,
+  update: masterOnly,
+  delete: masterOnly,
+  addField: masterOnly,
+  protectedFields: { "*": [] },
+};
+
 /** Published data: anyone may read it, only the master key may change it. */
 const READ_ONLY = {
   find: everyone,
@@ -105,6 +117,63 @@ export const CLASS_DEFINITIONS: readonly ClassDefinition[] = [
     fields: { userId: "String", attachments: "Array", sizes: "Array" },
     classLevelPermissions: PER_USER,
   },
+  {
+    className: "UserFeedback",
+    fields: { userId: "String", rating: "Number", emailId: "String", feedback: "String" },
+    classLevelPermissions: PER_USER,
+  },
+  {
+    // A payment order: what the backend priced, before and after the checkout.
+    className: "PaymentOrder",
+    fields: {
+      orderId: "String",
+      userId: "String",
+      items: "Array",
+      amount: "Number",
+      currency: "String",
+      title: "String",
+      status: "String",
+      paymentId: "String",
+    },
+    classLevelPermissions: SERVER_ONLY,
+  },
+  {
+    // A paid order; its owner reads it through the order functions (owner-read ACL).
+    className: "SalesOrder",
+    fields: {
+      userId: "String",
+      paymentId: "String",
+      paymentOrderId: "String",
+      items: "Array",
+      amount: "Number",
+      title: "String",
+      attachmentsId: "String",
+      name: "String",
+      email: "String",
+      mobile: "String",
+      pan: "String",
+      aadhaar: "String",
+      isCompleted: "Boolean",
+      history: "Array",
+      nextStep: "String",
+    },
+    classLevelPermissions: SERVER_ONLY,
+  },
+  {
+    // A call-back request (sales lead).
+    className: "Opportunity",
+    fields: {
+      userId: "String",
+      name: "String",
+      email: "String",
+      mobile: "String",
+      attachmentsId: "String",
+      pan: "String",
+      aadhaar: "String",
+      items: "Array",
+    },
+    classLevelPermissions: SERVER_ONLY,
+  },
 ];
 
 /** Classes that hold one row per user: a second row for the same "userId" fails with code 137. */
@@ -113,6 +182,13 @@ export const SINGLE_ROW_PER_USER_CLASSES = [
   "UserFlaggedUpdate",
   "UserFlaggedVideo",
   "UserCategory",
+];
+
+/** Columns whose values are unique in their class: one sale per payment, one per payment order. */
+export const UNIQUE_COLUMNS: readonly (readonly [className: string, column: string])[] = [
+  ["PaymentOrder", "orderId"],
+  ["SalesOrder", "paymentId"],
+  ["SalesOrder", "paymentOrderId"],
 ];
 
 interface ExistingClass {
@@ -166,6 +242,11 @@ export async function ensureSchema(rest: ParseRest, databaseUri: string): Promis
       // Identifiers come from the constant list above, never from input.
       await db.query(
         `CREATE UNIQUE INDEX IF NOT EXISTS "${className}_userId_unique" ON "${className}" ("userId")`,
+      );
+    }
+    for (const [className, column] of UNIQUE_COLUMNS) {
+      await db.query(
+        `CREATE UNIQUE INDEX IF NOT EXISTS "${className}_${column}_unique" ON "${className}" ("${column}")`,
       );
     }
   } finally {

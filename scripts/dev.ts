@@ -9,6 +9,7 @@ import { startLocalBackend, type LocalBackend } from "../backend/local_backend";
 import { freePort, isPortFree, stopPid } from "../backend/process_control";
 import { loadDevSettings, withoutSecrets } from "../backend/settings";
 import { devFlavourEnv, viteCli } from "../e2e/support/app_build";
+import { DEMO_EMAIL } from "../backend/seed/demo_orders";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const localDir = join(repoRoot, ".local");
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
   console.log("");
   console.log(`  MorvaDesk app:   http://127.0.0.1:${appPort}/`);
   console.log(`  Backend:         ${backend.serverUrl}`);
+  console.log(`  Demo customer:   ${DEMO_EMAIL} / ${settings.demoPassword}`);
   console.log(`  Keys and data:   .local/ (Ctrl-C stops everything)`);
   console.log("");
 }

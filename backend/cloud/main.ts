@@ -1,7 +1,13 @@
 import type ParseNode from "parse/node";
 import { defineNewsUpdateFunctions } from "./news_updates";
+import { defineOpportunityFunctions } from "./opportunities";
+import { defineOrderFunctions } from "./orders";
+import { definePaymentFunctions, type PaymentSettings } from "./payments";
 
 /** Cloud code of the MorvaDesk backend; Parse Server calls this once at start. */
-export function registerCloudCode(Parse: typeof ParseNode): void {
+export function registerCloudCode(Parse: typeof ParseNode, settings: PaymentSettings): void {
   defineNewsUpdateFunctions(Parse);
+  definePaymentFunctions(Parse, settings);
+  defineOpportunityFunctions(Parse);
+  defineOrderFunctions(Parse);
 }

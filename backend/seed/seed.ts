@@ -11,6 +11,7 @@ import {
   testimonials,
 } from "./seed_data";
 import { serverConfigParams } from "./catalogue";
+import { seedDemoOrders } from "./demo_orders";
 
 export interface SeedOptions {
   /** "Today" for the due-date span and the news dates. */
@@ -19,6 +20,8 @@ export interface SeedOptions {
   imageBase: string;
   buildNumber: number;
   razorpayKey: string;
+  /** The demo customer account's password. */
+  demoPassword: string;
 }
 
 export interface SeedReport {
@@ -27,6 +30,7 @@ export interface SeedReport {
   versions: Record<string, number>;
   newsAdded: number;
   testimonialsAdded: number;
+  demoOrdersAdded: number;
 }
 
 type Row = Record<string, unknown>;
@@ -135,11 +139,16 @@ export async function seedDemoData(
       .length;
   }
 
-  await rest.request("PUT", "/config", {
-    params: serverConfigParams({
-      buildNumber: options.buildNumber,
-      razorpayKey: options.razorpayKey,
-    }),
+  const params = serverConfigParams({
+    buildNumber: options.buildNumber,
+    razorpayKey: options.razorpayKey,
+  });
+  await rest.request("PUT", "/config", { params });
+
+  const demoOrdersAdded = await seedDemoOrders(rest, databaseUri, {
+    password: options.demoPassword,
+    saleItems: params.saleItems,
+    now: options.now,
   });
 
   return {
@@ -148,5 +157,6 @@ export async function seedDemoData(
     versions,
     newsAdded,
     testimonialsAdded,
+    demoOrdersAdded,
   };
 }

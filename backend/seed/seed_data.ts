@@ -162,7 +162,7 @@ export function newsUpdates(now: Date): SeedNewsUpdate[] {
   return out;
 }
 
-/** Testimonials; `imageBase` is where the backend serves avatar pictures. One has no picture. */
+/** Three testimonials; `imageBase` is where the backend serves avatar pictures. One has no picture. */
 export function testimonials(
   imageBase: string,
 ): { title: string; description: string; imageUrl?: string }[] {
@@ -178,12 +178,6 @@ export function testimonials(
       description:
         "GST registration was done without a single visit to an office. The calendar tells me exactly when GSTR-1 and GSTR-3B are due.",
       imageUrl: `${imageBase}/sunita-agarwal.svg`,
-    },
-    {
-      title: "Karthik Subramanian, startup founder",
-      description:
-        "They incorporated our private limited company and keep us on track with AOC-4, MGT-7 and director KYC.",
-      imageUrl: `${imageBase}/karthik-subramanian.svg`,
     },
     {
       title: "Meera Joshi, freelance designer",

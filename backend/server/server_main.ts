@@ -15,6 +15,9 @@ import { registerCloudCode } from "../cloud/main";
 import { devGoogleAuthAdapter } from "../dev_google/adapter";
 import { devGoogleRouter } from "../dev_google/routes";
 import { demoImagesRouter } from "./demo_images";
+import { devCheckoutRouter } from "./dev_checkout";
+import { orderControlRouter } from "./order_control_routes";
+import { ParseRest } from "../rest_client";
 import { controlRouter } from "./control_routes";
 import { DevMailbox } from "./dev_mail";
 import { BROWSER_CLIENT_HEADERS, loopbackCors, rejectForeignOrigins } from "./cors";
@@ -66,7 +69,8 @@ const parseOptions = {
   databaseURI: config.databaseUri,
   serverURL: urls.serverUrl,
   publicServerURL: urls.serverUrl,
-  cloud: ((Parse: typeof ParseNode) => registerCloudCode(Parse)) as unknown as string,
+  cloud: ((Parse: typeof ParseNode) =>
+    registerCloudCode(Parse, { checkoutSecret: settings.razorpaySecret })) as unknown as string,
   allowClientClassCreation: true,
   // Browsers must be allowed to send the headers the app's client sets (beyond Parse's defaults).
   allowHeaders: [...BROWSER_CLIENT_HEADERS],
@@ -114,10 +118,17 @@ app.use(rejectForeignOrigins);
 app.get("/health", loopbackCors, (_req, res) => {
   res.json({ status: "ok" });
 });
+const masterRest = new ParseRest({
+  serverUrl: urls.serverUrl,
+  applicationId: settings.applicationId,
+  masterKey: settings.masterKey,
+});
+app.use("/control/orders", loopbackCors, orderControlRouter(settings.masterKey, masterRest));
 app.use("/control", loopbackCors, controlRouter(settings.masterKey, sockets, mailbox));
 app.use("/remote-config", loopbackCors, remoteConfigRouter({ ...settings, ...urls }));
 app.use("/dev-google", loopbackCors, devGoogleRouter(urls.origin, settings.devGoogleSecret));
 app.use("/demo-images", loopbackCors, demoImagesRouter());
+app.use("/dev-checkout", loopbackCors, devCheckoutRouter(masterRest, settings.razorpaySecret));
 app.use("/parse", api.app);
 
 const liveQuery = await ParseServer.createLiveQueryServer(
