@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { anonymousUser, clientRest, ownerAcl } from "../test/support/backend";
-import { SINGLE_ROW_PER_USER_CLASSES } from "./schema";
+import { anonymousUser, clientRest, masterRest, ownerAcl } from "../test/support/backend";
+import { CLASS_DEFINITIONS, SINGLE_ROW_PER_USER_CLASSES } from "./schema";
+
+interface SchemaAnswer {
+  className: string;
+  fields: Record<string, unknown>;
+  classLevelPermissions: Record<string, unknown>;
+}
 
 const LIST_COLUMN: Record<string, string> = {
   UserFlaggedDueDate: "dueDateIds",
@@ -72,5 +78,68 @@ describe("per-user classes", () => {
     const file = await upload(user.sessionToken);
     expect(file.url).toContain("/parse/files/");
     await expect(upload()).rejects.toMatchObject({ code: 130 });
+  });
+});
+
+describe("the schema is closed to clients", () => {
+  it("has every class of the table with its permissions", async () => {
+    const { results } = await masterRest().request<{ results: SchemaAnswer[] }>("GET", "/schemas");
+    for (const def of CLASS_DEFINITIONS) {
+      const found = results.find((c) => c.className === def.className);
+      expect(found?.classLevelPermissions, def.className).toMatchObject(def.classLevelPermissions);
+      for (const field of Object.keys(def.fields)) expect(found?.fields).toHaveProperty(field);
+    }
+    for (const c of results) expect(c.classLevelPermissions.addField, c.className).toEqual({});
+  });
+
+  it("refuses a new class, a new column and a schema change from a signed-in client", async () => {
+    const user = await anonymousUser();
+    const rest = clientRest(user.sessionToken);
+    const cls = `Planted${crypto.randomUUID().slice(0, 8)}`;
+    await expect(rest.request("POST", `/classes/${cls}`, { a: 1 })).rejects.toMatchObject({
+      code: 119,
+    });
+    await expect(
+      rest.request("POST", "/classes/UserDueDate", { userId: user.objectId, planted: "x" }),
+    ).rejects.toMatchObject({ code: 119 });
+    await expect(
+      rest.request("PUT", `/users/${user.objectId}`, { planted: "x" }),
+    ).rejects.toMatchObject({ code: 119 });
+    await expect(
+      rest.request("POST", "/installations", {
+        installationId: crypto.randomUUID(),
+        deviceType: "android",
+        planted: "x",
+      }),
+    ).rejects.toMatchObject({ code: 119 });
+    await expect(rest.request("POST", "/roles", { name: "admins", ACL: {} })).rejects.toMatchObject(
+      { code: 119 },
+    );
+    await expect(
+      rest.request("PUT", "/schemas/UserDueDate", {
+        classLevelPermissions: { delete: { "*": true }, addField: { "*": true } },
+      }),
+    ).rejects.toMatchObject({ status: 403 });
+    await expect(rest.request("POST", `/schemas/${cls}`, {})).rejects.toMatchObject({
+      status: 403,
+    });
+
+    const { results } = await masterRest().request<{ results: SchemaAnswer[] }>("GET", "/schemas");
+    expect(results.map((c) => c.className)).not.toContain(cls);
+    const due = results.find((c) => c.className === "UserDueDate");
+    expect(due?.fields).not.toHaveProperty("planted");
+    expect(due?.classLevelPermissions).toMatchObject({ delete: {}, addField: {} });
+    const users = results.find((c) => c.className === "_User");
+    expect(users?.fields).not.toHaveProperty("planted");
+  });
+
+  it("still takes the user columns the app writes", async () => {
+    const user = await anonymousUser();
+    await clientRest(user.sessionToken).request("PUT", `/users/${user.objectId}`, {
+      name: "Asha",
+      photoUrl: "http://127.0.0.1/p.svg",
+    });
+    const me = await clientRest(user.sessionToken).request<{ name: string }>("GET", "/users/me");
+    expect(me.name).toBe("Asha");
   });
 });

@@ -1,13 +1,23 @@
 import pg from "pg";
 import type { ParseRest } from "./rest_client";
 
-type FieldType = "String" | "Number" | "Boolean" | "Date" | "Array";
+export type FieldType = "String" | "Number" | "Boolean" | "Date" | "Array" | "Object";
 
-interface ClassDefinition {
+export interface ClassDefinition {
   className: string;
   fields: Record<string, FieldType>;
   classLevelPermissions: Record<string, unknown>;
+  /**
+   * Longest text a client may store in one column (and in each entry of a list column);
+   * DEFAULT_MAX_TEXT_LENGTH when absent. The app's own texts stay far below it.
+   */
+  maxTextLength?: number;
+  /** Most entries a client may store in one list column; DEFAULT_MAX_LIST_LENGTH when absent. */
+  maxListLength?: number;
 }
+
+export const DEFAULT_MAX_TEXT_LENGTH = 1000;
+export const DEFAULT_MAX_LIST_LENGTH = 5000;
 
 const everyone = { "*": true };
 const signedIn = { requiresAuthentication: true };
@@ -25,8 +35,20 @@ const SERVER_ONLY = {
   protectedFields: { "*": [] },
 };
 
+/** Rows guarded by their ACLs and Parse's own rules; the columns are the master key's. */
+const OPEN_ROWS = {
+  find: everyone,
+  get: everyone,
+  count: everyone,
+  create: everyone,
+  update: everyone,
+  delete: everyone,
+  addField: masterOnly,
+  protectedFields: { "*": [] },
+};
+
 /** Published data: anyone may read it, only the master key may change it. */
-const READ_ONLY = {
+export const READ_ONLY = {
   find: everyone,
   get: everyone,
   count: everyone,
@@ -37,19 +59,60 @@ const READ_ONLY = {
   protectedFields: { "*": [] },
 };
 
-/** Per-user rows (each carries an owner-only ACL); they are never deleted, only overwritten. */
-const PER_USER = {
+/**
+ * Per-user rows; they are never deleted, only overwritten. The owner trigger (cloud/owner_rows.ts)
+ * gives each row its owner's "userId" and an owner-only ACL.
+ */
+export const PER_USER = {
   find: signedIn,
   get: signedIn,
   count: signedIn,
   create: signedIn,
   update: signedIn,
   delete: masterOnly,
-  addField: everyone,
+  addField: masterOnly,
   protectedFields: { "*": [] },
 };
 
+/**
+ * Every class whose rows belong to one user (a "userId" column and an owner-only ACL). Each
+ * gets the owner trigger; a new per-user class adds its name here and its entry below, with
+ * PER_USER permissions.
+ */
+export const PER_USER_CLASSES: readonly string[] = [
+  "UserFlaggedDueDate",
+  "UserFlaggedUpdate",
+  "UserFlaggedVideo",
+  "UserCategory",
+  "UserDueDate",
+  "ITRAttachments",
+  "UserFeedback",
+];
+
+/**
+ * The classes that get the owner trigger: PER_USER_CLASSES and, should an entry with PER_USER
+ * permissions be missing there (schemaFaults reports it), that class as well.
+ */
+export function ownerEnforcedClasses(): string[] {
+  const withPerUserAccess = CLASS_DEFINITIONS.filter(
+    (d) => d.classLevelPermissions === PER_USER,
+  ).map((d) => d.className);
+  return [...new Set([...PER_USER_CLASSES, ...withPerUserAccess])];
+}
+
+/** Every class the app reads or writes, with its columns and permissions: one entry per class. */
 export const CLASS_DEFINITIONS: readonly ClassDefinition[] = [
+  {
+    // Rows are protected by their ACLs; only the schema is closed to clients.
+    className: "_User",
+    fields: { name: "String", photoUrl: "String" },
+    classLevelPermissions: OPEN_ROWS,
+  },
+  // Parse's own classes keep its rules for rows (an installation or session is reachable only
+  // through its own routes); clients may not add columns to them, nor write roles.
+  { className: "_Installation", fields: {}, classLevelPermissions: OPEN_ROWS },
+  { className: "_Session", fields: {}, classLevelPermissions: OPEN_ROWS },
+  { className: "_Role", fields: {}, classLevelPermissions: READ_ONLY },
   {
     className: "DueDate",
     fields: {
@@ -194,6 +257,38 @@ export const UNIQUE_COLUMNS: readonly (readonly [className: string, column: stri
 interface ExistingClass {
   className: string;
   fields: Record<string, unknown>;
+  classLevelPermissions?: Record<string, unknown>;
+}
+
+/** The entry of a class, or undefined when the app has none for it. */
+export function classDefinition(className: string): ClassDefinition | undefined {
+  return CLASS_DEFINITIONS.find((d) => d.className === className);
+}
+
+/**
+ * Faults in the table above: a per-user class without an entry, without PER_USER permissions
+ * or without its "userId" text column, or an entry with PER_USER permissions missing from
+ * PER_USER_CLASSES. Empty when all is well.
+ */
+export function schemaFaults(
+  definitions: readonly ClassDefinition[] = CLASS_DEFINITIONS,
+  perUser: readonly string[] = PER_USER_CLASSES,
+): string[] {
+  const faults: string[] = [];
+  const names = definitions.map((d) => d.className);
+  for (const name of new Set(names.filter((n, i) => names.indexOf(n) !== i)))
+    faults.push(`${name} has more than one entry`);
+  for (const name of perUser) {
+    const def = definitions.find((d) => d.className === name);
+    if (!def) faults.push(`${name} is per-user but has no schema entry`);
+    else if (def.classLevelPermissions !== PER_USER)
+      faults.push(`${name} is per-user but lacks the per-user permissions`);
+    else if (def.fields.userId !== "String") faults.push(`${name} lacks its "userId" text column`);
+  }
+  for (const def of definitions)
+    if (def.classLevelPermissions === PER_USER && !perUser.includes(def.className))
+      faults.push(`${def.className} has per-user permissions but is not in PER_USER_CLASSES`);
+  return faults;
 }
 
 async function ensureClass(
@@ -234,6 +329,17 @@ export async function ensureSchema(rest: ParseRest, databaseUri: string): Promis
       def,
       results.find((c) => c.className === def.className),
     );
+  }
+  // Parse's own classes without an entry (sessions, installations, roles) keep their
+  // permissions, but clients may not add columns to them either.
+  for (const existing of results) {
+    if (classDefinition(existing.className)) continue;
+    const clp = existing.classLevelPermissions ?? {};
+    if (JSON.stringify(clp.addField ?? null) === JSON.stringify(masterOnly)) continue;
+    await rest.request("PUT", `/schemas/${existing.className}`, {
+      className: existing.className,
+      classLevelPermissions: { ...clp, addField: masterOnly },
+    });
   }
   const db = new pg.Client({ connectionString: databaseUri });
   await db.connect();

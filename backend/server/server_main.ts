@@ -23,6 +23,7 @@ import { DevMailbox } from "./dev_mail";
 import { BROWSER_CLIENT_HEADERS, loopbackCors, rejectForeignOrigins } from "./cors";
 import { trackUpgradedSockets } from "./live_query_sockets";
 import { remoteConfigRouter } from "./remote_config";
+import { parseRequestGuard } from "./request_guard";
 import {
   backendUrls,
   LIVE_QUERY_CLASSES,
@@ -71,7 +72,8 @@ const parseOptions = {
   publicServerURL: urls.serverUrl,
   cloud: ((Parse: typeof ParseNode) =>
     registerCloudCode(Parse, { checkoutSecret: settings.razorpaySecret })) as unknown as string,
-  allowClientClassCreation: true,
+  // Classes and columns come from the schema table only (backend/schema.ts).
+  allowClientClassCreation: false,
   // Browsers must be allowed to send the headers the app's client sets (beyond Parse's defaults).
   allowHeaders: [...BROWSER_CLIENT_HEADERS],
   liveQuery: { classNames: LIVE_QUERY_CLASSES },
@@ -129,7 +131,7 @@ app.use("/remote-config", loopbackCors, remoteConfigRouter({ ...settings, ...url
 app.use("/dev-google", loopbackCors, devGoogleRouter(urls.origin, settings.devGoogleSecret));
 app.use("/demo-images", loopbackCors, demoImagesRouter());
 app.use("/dev-checkout", loopbackCors, devCheckoutRouter(masterRest, settings.razorpaySecret));
-app.use("/parse", api.app);
+app.use("/parse", parseRequestGuard(), api.app);
 
 const liveQuery = await ParseServer.createLiveQueryServer(
   httpServer,
