@@ -13,6 +13,7 @@ import {
 } from "react";
 import { useListen, useReader, useWatch } from "../../../../platform/providers/react";
 import { dueDatesStoreProvider, selectedDateProvider } from "../../../provider_setup";
+import { formatDateText } from "../../../models/date_text";
 import type { DateTime } from "../../../utils/date_time";
 import { Utils } from "../../../utils/datetime_utils";
 import {
@@ -80,7 +81,8 @@ export function Calendar({ width, today }: CalendarProps) {
   const running = useRef<{ target: number; tween: Tween | null } | null>(null);
   const pending = useRef<{ target: number; ms: number; curve: Curve } | null>(null);
   const drag = useRef<Drag | null>(null);
-  const suppressClick = useRef(false);
+  /** A click until this event time stamp ends a drag, not a tap. */
+  const suppressClickUntil = useRef(-1);
   const track = trackPages(page, jump);
 
   const applyOffset = useCallback((px: number) => {
@@ -202,9 +204,8 @@ export function Calendar({ width, today }: CalendarProps) {
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
     if (!d.active) return;
-    suppressClick.current = true;
-    // No click follows some releases; the next real tap must not be swallowed.
-    setTimeout(() => (suppressClick.current = false), 0);
+    // Only the click that follows this release is swallowed, not a later real tap.
+    suppressClickUntil.current = e.timeStamp + 500;
     const w = viewport.current?.clientWidth ?? 1;
     const dir = cancelled ? 0 : swipeDirection(e.clientX - d.x0, w, d.velocity);
     const target = Math.max(0, shownPage.current + dir);
@@ -212,8 +213,8 @@ export function Calendar({ width, today }: CalendarProps) {
   };
 
   const onClickCapture = (e: ReactMouseEvent) => {
-    if (!suppressClick.current) return;
-    suppressClick.current = false;
+    if (e.timeStamp > suppressClickUntil.current) return;
+    suppressClickUntil.current = -1;
     e.stopPropagation();
     e.preventDefault();
   };
@@ -463,6 +464,7 @@ function CalendarTile({
     <Tile
       type="button"
       data-type={type}
+      data-day={formatDateText(day)}
       data-today={isToday || undefined}
       aria-label={label}
       aria-pressed={type === DateDisplayType.selected}

@@ -8,6 +8,7 @@ import {
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
 } from "../../../provider_setup";
+import type { UserDueDateRouteArgs } from "../../../route_values";
 import type { UserDueDateStore } from "../../../stores/user_due_date_store";
 import { Utils } from "../../../utils/datetime_utils";
 import { useAppNavigator } from "../../widgets/app_navigator";
@@ -22,6 +23,11 @@ export const INVALID_DESCRIPTION = "Enter valid description";
 
 export function validateDescription(value: string): string | null {
   return value.trim() === "" ? INVALID_DESCRIPTION : null;
+}
+
+/** The page of the entry route: its argument record carries the store. */
+export function UserDueDatePage({ args }: { args: UserDueDateRouteArgs }) {
+  return <UserDueDateView store={args.store} />;
 }
 
 /** Adding or editing a personal due date. */
