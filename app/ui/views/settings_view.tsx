@@ -2,6 +2,7 @@ import { Box } from "@mui/material";
 import { useEffect } from "react";
 import { analyticsProvider } from "../../../platform/analytics/analytics";
 import { useReader } from "../../../platform/providers/react";
+import { CategoriesPreferences } from "../widgets/categories_preferences";
 import { DarkModeSwitch } from "../widgets/dark_mode_controls";
 import { FadeTransitionAnimation } from "../widgets/fade_transition_animation";
 import { PageScaffold } from "../widgets/page_scaffold";
@@ -27,6 +28,7 @@ export function SettingsView() {
             pb: "env(safe-area-inset-bottom)",
           }}
         >
+          <CategoriesPreferences />
           <DarkModeSwitch />
         </Box>
       </FadeTransitionAnimation>
