@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { UserDueDateStore } from "./stores/user_due_date_store";
 import {
   AboutUsRoute,
   AuthRoute,
@@ -10,28 +11,43 @@ import {
   OrdersRoute,
   PrivacyPolicyRoute,
   ROUTE_NAMES,
+  ROUTE_PATHS,
+  RouteArgumentsTypeError,
   ServiceRoute,
+  ServiceRouteArgs,
   SettingsRoute,
   SplashRoute,
+  TAB_ROUTE_NAMES,
+  TAB_ROUTES,
+  DEFAULT_TAB_INDEX,
   TabbedRoute,
   TermsAndConditionsRoute,
   UpdateDetailsRoute,
   UpdatesRoute,
   UserDueDateRoute,
+  UserDueDateRouteArgs,
   VideoPlayerLoadRoute,
   VideoPlayerLoadRouteArgs,
   VideoPlayerRoute,
   VideosListRoute,
+  AboutUsRouteArgs,
+  VideoPlayerRouteArgs,
   hrefOf,
+  routeArguments,
+  routeTo,
+  type PageData,
+  type RouteName,
   type RouteValue,
 } from "./route_values";
+
+const store = UserDueDateStore.forNew();
 
 describe("route values", () => {
   it.each<[RouteValue, string, string]>([
     [SettingsRoute, "SettingsRoute", "/settings"],
     [UpdateDetailsRoute, "UpdateDetailsRoute", "/update-details"],
     [FeedbackRoute, "FeedbackRoute", "/feedback"],
-    [UserDueDateRoute({}), "UserDueDateRoute", "/user-due-date"],
+    [UserDueDateRoute(store), "UserDueDateRoute", "/user-due-date"],
     [VideoPlayerRoute({}), "VideoPlayerRoute", "/video-player"],
     [VideoPlayerLoadRoute("abc"), "VideoPlayerLoadRoute", "/video-player-load/abc"],
     [AuthRoute, "AuthRoute", "/auth"],
@@ -83,5 +99,72 @@ describe("route values", () => {
       "VideosListRoute",
       "FlaggedListRoute",
     ]);
+  });
+
+  it("derives each route's full path from the table, unique and matching its value", () => {
+    expect(new Set(Object.values(ROUTE_PATHS)).size).toBe(ROUTE_NAMES.length);
+    expect(Object.keys(ROUTE_PATHS)).toEqual(ROUTE_NAMES);
+    expect(ROUTE_PATHS.Startup).toBe("/");
+    expect(ROUTE_PATHS.VideoPlayerLoadRoute).toBe("/video-player-load/$id");
+    expect(ROUTE_PATHS.ServiceRoute).toBe("/service/{-$type}");
+    for (const [i, name] of TAB_ROUTE_NAMES.entries()) {
+      expect(TAB_ROUTES[i]?.name).toBe(name);
+      expect(ROUTE_PATHS[name].startsWith(`${ROUTE_PATHS.TabbedRoute}/`)).toBe(true);
+    }
+    expect(TAB_ROUTE_NAMES[DEFAULT_TAB_INDEX]).toBe("HomeRoute");
+  });
+
+  it("types each route's arguments", () => {
+    expect(routeTo("SettingsRoute")).toEqual(SettingsRoute);
+    expect(routeTo("UserDueDateRoute", new UserDueDateRouteArgs(store)).args.store).toBe(store);
+    // @ts-expect-error a route without arguments takes none
+    routeTo("SettingsRoute", new AboutUsRouteArgs());
+    // @ts-expect-error a route with arguments needs them
+    routeTo("UserDueDateRoute");
+    // @ts-expect-error and of its own type
+    routeTo("ServiceRoute", new AboutUsRouteArgs());
+    // @ts-expect-error the store, not any object
+    UserDueDateRoute({});
+  });
+});
+
+describe("a page's arguments", () => {
+  const pushed = (args: unknown): PageData => ({ args, params: { id: "zzz", type: "itr" } });
+  const byPath = (params: Record<string, string>): PageData => ({ args: undefined, params });
+  const videoLoad = new VideoPlayerLoadRouteArgs("abc");
+  const userDueDate = new UserDueDateRouteArgs(store);
+
+  it.each<[string, RouteName, PageData, unknown]>([
+    ["a route without arguments", "SettingsRoute", byPath({}), undefined],
+    ["pushed ones before the path", "VideoPlayerLoadRoute", pushed(videoLoad), videoLoad],
+    ["the video id from the path", "VideoPlayerLoadRoute", byPath({ id: "abc" }), videoLoad],
+    [
+      "the service id from the path",
+      "ServiceRoute",
+      byPath({ type: "itr" }),
+      new ServiceRouteArgs("itr"),
+    ],
+    ["no service id", "ServiceRoute", byPath({}), new ServiceRouteArgs()],
+    ["an empty service id as none", "ServiceRoute", byPath({ type: "" }), new ServiceRouteArgs()],
+    ["optional ones left out", "AboutUsRoute", byPath({}), new AboutUsRouteArgs()],
+    ["required ones pushed", "UserDueDateRoute", pushed(userDueDate), userDueDate],
+    ["required ones missing: none", "UserDueDateRoute", byPath({}), null],
+    ["a video record missing: none", "VideoPlayerRoute", byPath({}), null],
+  ])("%s", (_name, route, data, expected) => {
+    expect(routeArguments(route, data)).toEqual(expected);
+  });
+
+  it("refuses an argument record of the wrong type, naming both types", () => {
+    const call = () => routeArguments("ServiceRoute", pushed(new AboutUsRouteArgs()));
+    expect(call).toThrow(RouteArgumentsTypeError);
+    expect(call).toThrow(
+      "ServiceRoute expects arguments of type ServiceRouteArgs, found AboutUsRouteArgs",
+    );
+    expect(() => routeArguments("VideoPlayerRoute", pushed("x"))).toThrow(
+      "VideoPlayerRoute expects arguments of type VideoPlayerRouteArgs, found string",
+    );
+    expect(routeArguments("VideoPlayerRoute", pushed(new VideoPlayerRouteArgs({})))).toBeInstanceOf(
+      VideoPlayerRouteArgs,
+    );
   });
 });

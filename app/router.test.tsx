@@ -10,19 +10,18 @@ import { MemoryShare } from "../platform/share/memory_share";
 import { MemoryUrlLauncher } from "../platform/url_launcher/memory_url_launcher";
 import { AppUpdateDialogState } from "./models/app_update_dialog_state";
 import { showAppUpdateDialogProvider } from "./providers/app_update_providers";
+import { PAGES } from "./pages";
 import {
-  AboutUsRouteArgs,
-  RouteArgumentsTypeError,
   ROUTE_NAMES,
+  ROUTE_PATHS,
   ServiceRoute,
-  ServiceRouteArgs,
   SettingsRoute,
   UserDueDateRoute,
   VideoPlayerLoadRoute,
   VideoPlayerLoadRouteArgs,
   type RouteName,
 } from "./route_values";
-import { argumentsOf, serviceArgsFor, videoPlayerLoadArgsFor } from "./router";
+import { UserDueDateStore } from "./stores/user_due_date_store";
 import { appShellHarness, shellTestHooks } from "./ui/testing/app_shell_harness";
 import { shellPlatformOverrides } from "./ui/testing/platform_fakes";
 
@@ -52,9 +51,23 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 shellTestHooks();
 
 describe("the page table", () => {
-  it("holds the 21 routes in order", () => {
+  it("holds the 21 routes in the route table's order", () => {
     const { appRouter } = open("/");
     expect(appRouter.pageNames).toEqual(ROUTE_NAMES);
+    expect(Object.keys(PAGES)).toEqual(ROUTE_NAMES);
+  });
+
+  it("matches every route of the table at its path, and the tree has no other", () => {
+    const { appRouter } = open("/");
+    const named = Object.values(appRouter.router.routesById)
+      .map((r) => [r.options.staticData?.routeName, r.fullPath] as const)
+      .filter((e): e is readonly [RouteName, string] => e[1] !== undefined && e[0] !== undefined)
+      .filter(([name]) => name !== "Startup");
+    expect(Object.fromEntries(named)).toEqual(
+      Object.fromEntries(
+        ROUTE_NAMES.filter((n) => n !== "Startup").map((n) => [n, ROUTE_PATHS[n]]),
+      ),
+    );
   });
 });
 
@@ -134,7 +147,7 @@ describe("pushing routes", () => {
   it("a page pushed with its objects shows them", async () => {
     const { appRouter } = open("/");
     await advance(10);
-    act(() => appRouter.push(UserDueDateRoute({ localId: "x" })));
+    act(() => appRouter.push(UserDueDateRoute(UserDueDateStore.forNew())));
     await advance(10);
     expect(screen.getByRole("heading", { name: "Add Due Date" })).toBeTruthy();
   });
@@ -151,32 +164,5 @@ describe("pushing routes", () => {
     expect(appRouter.argsFor(keys[0])).toBeUndefined();
     expect(appRouter.argsFor(keys[1])).toBeInstanceOf(VideoPlayerLoadRouteArgs);
     expect(appRouter.argsFor(keys[50])).toBeInstanceOf(VideoPlayerLoadRouteArgs);
-  });
-});
-
-describe("page values", () => {
-  const byPath = (params: Record<string, string>) => ({ args: undefined, params });
-
-  it("takes the video id from the arguments, else from the path", () => {
-    expect(
-      videoPlayerLoadArgsFor({ args: new VideoPlayerLoadRouteArgs("abc"), params: { id: "zzz" } })
-        .videoId,
-    ).toBe("abc");
-    expect(videoPlayerLoadArgsFor(byPath({ id: "abc" })).videoId).toBe("abc");
-  });
-
-  it("takes the service id from the arguments, else from the optional path parameter", () => {
-    expect(serviceArgsFor({ args: new ServiceRouteArgs("gst"), params: {} }).type).toBe("gst");
-    expect(serviceArgsFor(byPath({ type: "itr" })).type).toBe("itr");
-    expect(serviceArgsFor(byPath({})).type).toBeUndefined();
-  });
-
-  it("refuses an argument record of the wrong type, naming both types", () => {
-    const call = () =>
-      argumentsOf("ServiceRoute", { args: new AboutUsRouteArgs(), params: {} }, ServiceRouteArgs);
-    expect(call).toThrow(RouteArgumentsTypeError);
-    expect(call).toThrow(
-      "ServiceRoute expects arguments of type ServiceRouteArgs, found AboutUsRouteArgs",
-    );
   });
 });

@@ -10,28 +10,25 @@ import {
   useChildMatches,
   useLocation,
   useParams,
+  type AnyRoute,
   type RouterHistory,
 } from "@tanstack/react-router";
 import type { ReactElement } from "react";
+import { PAGES, type PageFactory } from "./pages";
 import {
-  AboutUsRouteArgs,
-  RouteArgumentsTypeError,
-  ServiceRouteArgs,
-  UserDueDateRouteArgs,
-  VideoPlayerLoadRouteArgs,
-  VideoPlayerRouteArgs,
+  NO_PAGE_DATA,
+  ROUTE_NAMES,
+  ROUTE_PATHS,
   hrefOf,
+  routeArguments,
+  routeSpec,
   type AppNavigator,
+  type PageData,
   type RouteName,
   type RouteValue,
 } from "./route_values";
-import { SettingsView } from "./ui/views/settings_view";
-import { SplashView } from "./ui/views/splash_view";
-import { Startup } from "./ui/views/startup_view";
-import { TabbedView } from "./ui/views/tabbed_view";
-import { TitleOnlyPage, TitleOnlyTabView } from "./ui/views/title_only_view";
 import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
-import { NO_PAGE_DATA, type AppPages, type PageData } from "./ui/widgets/app_pages";
+import type { AppPages } from "./ui/widgets/app_pages";
 import { PageLayer } from "./ui/widgets/page_layer";
 import { PageScaffold } from "./ui/widgets/page_scaffold";
 
@@ -53,43 +50,6 @@ declare module "@tanstack/history" {
   }
 }
 
-type ArgsClass<T> = abstract new (...args: never[]) => T;
-
-/** The page's argument record, or undefined when it arrived by path alone. */
-export function argumentsOf<T>(
-  route: RouteName,
-  data: PageData,
-  type: ArgsClass<T>,
-): T | undefined {
-  if (data.args === undefined) return undefined;
-  if (data.args instanceof type) return data.args;
-  const found =
-    typeof data.args === "object" && data.args !== null
-      ? data.args.constructor.name
-      : typeof data.args;
-  throw new RouteArgumentsTypeError(route, type.name, found);
-}
-
-/** The video id from the arguments, else from the path. */
-export function videoPlayerLoadArgsFor(data: PageData): VideoPlayerLoadRouteArgs {
-  return (
-    argumentsOf("VideoPlayerLoadRoute", data, VideoPlayerLoadRouteArgs) ??
-    new VideoPlayerLoadRouteArgs(data.params["id"] ?? "")
-  );
-}
-
-/** The service id from the arguments, else from the optional path parameter. */
-export function serviceArgsFor(data: PageData): ServiceRouteArgs {
-  return (
-    argumentsOf("ServiceRoute", data, ServiceRouteArgs) ??
-    new ServiceRouteArgs(data.params["type"] || undefined)
-  );
-}
-
-export function aboutUsArgsFor(data: PageData): AboutUsRouteArgs {
-  return argumentsOf("AboutUsRoute", data, AboutUsRouteArgs) ?? new AboutUsRouteArgs();
-}
-
 /** A page that needs objects no link can carry, reached by a link. */
 function ArgumentsMissingPage() {
   return (
@@ -99,51 +59,12 @@ function ArgumentsMissingPage() {
   );
 }
 
-type PageFactory = (data: PageData) => ReactElement;
-
-/** Route name to page, in the table's order. Screens of later features show their title for now. */
-const PAGE_TABLE: ReadonlyArray<readonly [RouteName, PageFactory]> = [
-  ["Startup", () => <Startup />],
-  ["SettingsRoute", () => <SettingsView />],
-  ["UpdateDetailsRoute", () => <TitleOnlyPage title="Details" />],
-  ["FeedbackRoute", () => <TitleOnlyPage title="Feedback/Suggestion" />],
-  [
-    "UserDueDateRoute",
-    (d) =>
-      argumentsOf("UserDueDateRoute", d, UserDueDateRouteArgs) ? (
-        <TitleOnlyPage title="Add Due Date" />
-      ) : (
-        <ArgumentsMissingPage />
-      ),
-  ],
-  [
-    "VideoPlayerRoute",
-    (d) =>
-      argumentsOf("VideoPlayerRoute", d, VideoPlayerRouteArgs) ? (
-        <TitleOnlyPage title="Video" />
-      ) : (
-        <ArgumentsMissingPage />
-      ),
-  ],
-  [
-    "VideoPlayerLoadRoute",
-    (d) => <TitleOnlyPage key={videoPlayerLoadArgsFor(d).videoId} title="Video" />,
-  ],
-  ["AuthRoute", () => <TitleOnlyPage title="Login" />],
-  ["TermsAndConditionsRoute", () => <TitleOnlyPage title="Terms and Conditions" />],
-  ["PrivacyPolicyRoute", () => <TitleOnlyPage title="Privacy Policy" />],
-  ["ContactUsRoute", () => <TitleOnlyPage title="Contact Us" />],
-  ["AboutUsRoute", (d) => <TitleOnlyPage key={aboutUsArgsFor(d).key} title="ABOUT US" />],
-  ["OrdersRoute", () => <TitleOnlyPage title="Your Orders" />],
-  ["ServiceRoute", (d) => <TitleOnlyPage key={serviceArgsFor(d).type ?? ""} title="Services" />],
-  ["SplashRoute", () => <SplashView />],
-  ["TabbedRoute", () => <TabbedView />],
-  ["CalendarRoute", () => <TitleOnlyTabView title="Calendar" />],
-  ["UpdatesRoute", () => <TitleOnlyTabView title="Updates" />],
-  ["HomeRoute", () => <TitleOnlyTabView title="Home" />],
-  ["VideosListRoute", () => <TitleOnlyTabView title="Videos" />],
-  ["FlaggedListRoute", () => <TitleOnlyTabView title="Flagged" />],
-];
+/** The page of `name` for `data`: its entry in the page table given the checked arguments. */
+export function pageOf(name: RouteName, data: PageData = NO_PAGE_DATA): ReactElement {
+  const args = routeArguments(name, data);
+  if (args === null) return <ArgumentsMissingPage />;
+  return (PAGES[name] as PageFactory<RouteName>)(args as never);
+}
 
 interface PageHost extends AppPages {
   argsFor(key: string | undefined): unknown;
@@ -186,60 +107,50 @@ function buildRouteTree(host: PageHost) {
   });
   // "/" is the start-up page itself; its splash switch picks the splash or the tabs.
   const startupIndexRoute = createRoute({ getParentRoute: () => startupRoute, path: "/" });
-  const splashRoute = createRoute({
-    getParentRoute: () => startupRoute,
-    path: "splash",
-    staticData: { routeName: "SplashRoute" },
-  });
-  const tabbedRoute = createRoute({
-    getParentRoute: () => startupRoute,
-    path: "tabs",
-    staticData: { routeName: "TabbedRoute" },
-  });
-  const tabsIndexRoute = createRoute({
-    getParentRoute: () => tabbedRoute,
-    path: "/",
-    beforeLoad: () => {
-      throw redirect({ href: "/tabs/home", replace: true });
-    },
-  });
-  const tab = <P extends string>(path: P, routeName: RouteName) =>
-    createRoute({ getParentRoute: () => tabbedRoute, path, staticData: { routeName } });
-  const page = <P extends string>(path: P, routeName: RouteName) =>
+
+  // Routes shown inside another route's own view have no component here: that view shows them.
+  const nested = (parent: AnyRoute, name: RouteName): AnyRoute => {
+    const spec = routeSpec(name);
+    const route = createRoute({
+      getParentRoute: () => parent,
+      path: spec.path,
+      staticData: { routeName: name },
+    });
+    const children: AnyRoute[] = ROUTE_NAMES.filter((n) => routeSpec(n).shownIn === name).map((n) =>
+      nested(route, n),
+    );
+    if (children.length === 0) return route;
+    const target = spec.indexRedirect as RouteName | undefined;
+    if (target !== undefined) {
+      const href = ROUTE_PATHS[target];
+      children.unshift(
+        createRoute({
+          getParentRoute: () => route,
+          path: "/",
+          beforeLoad: () => {
+            throw redirect({ href, replace: true });
+          },
+        }),
+      );
+    }
+    return route.addChildren(children);
+  };
+  const page = (name: RouteName): AnyRoute =>
     createRoute({
       getParentRoute: () => startupRoute,
-      path,
-      staticData: { routeName, topLevel: true },
-      component: () => <TopLevelPage host={host} name={routeName} />,
+      path: routeSpec(name).path,
+      staticData: { routeName: name, topLevel: true },
+      component: () => <TopLevelPage host={host} name={name} />,
     });
 
-  return rootRoute.addChildren([
-    startupRoute.addChildren([
-      startupIndexRoute,
-      splashRoute,
-      tabbedRoute.addChildren([
-        tabsIndexRoute,
-        tab("calendar", "CalendarRoute"),
-        tab("updates", "UpdatesRoute"),
-        tab("home", "HomeRoute"),
-        tab("videos", "VideosListRoute"),
-        tab("flagged", "FlaggedListRoute"),
-      ]),
-      page("settings", "SettingsRoute"),
-      page("update-details", "UpdateDetailsRoute"),
-      page("feedback", "FeedbackRoute"),
-      page("user-due-date", "UserDueDateRoute"),
-      page("video-player", "VideoPlayerRoute"),
-      page("video-player-load/$id", "VideoPlayerLoadRoute"),
-      page("auth", "AuthRoute"),
-      page("terms-and-conditions", "TermsAndConditionsRoute"),
-      page("privacy-policy", "PrivacyPolicyRoute"),
-      page("contact-us", "ContactUsRoute"),
-      page("about-us", "AboutUsRoute"),
-      page("orders", "OrdersRoute"),
-      page("service/{-$type}", "ServiceRoute"),
-    ]),
-  ]);
+  const children: AnyRoute[] = [startupIndexRoute];
+  for (const name of ROUTE_NAMES) {
+    if (name === "Startup") continue;
+    const spec = routeSpec(name);
+    if (spec.shownIn === "Startup") children.push(nested(startupRoute, name));
+    else if (spec.shownIn === undefined) children.push(page(name));
+  }
+  return rootRoute.addChildren([startupRoute.addChildren(children)]);
 }
 
 function buildRouter(history: RouterHistory, host: PageHost) {
@@ -256,10 +167,12 @@ export interface AppRouterOptions {
   history?: RouterHistory;
 }
 
-/** The app's one router: the route tree, the page table and the argument records of pushed pages. */
+/**
+ * The app's one router: the tree built from the route table, the page table and the argument
+ * records of pushed pages.
+ */
 export class AppRouter implements AppNavigator, PageHost {
   readonly router: AppTanStackRouter;
-  private readonly factories: ReadonlyMap<RouteName, PageFactory> = new Map(PAGE_TABLE);
   private readonly argumentRecords = new Map<string, unknown>();
   private nextKey = 1;
 
@@ -269,14 +182,10 @@ export class AppRouter implements AppNavigator, PageHost {
 
   /** Route names of the page table, in order. */
   get pageNames(): RouteName[] {
-    return [...this.factories.keys()];
+    return Object.keys(PAGES) as RouteName[];
   }
 
-  page = (name: RouteName, data: PageData = NO_PAGE_DATA): ReactElement => {
-    const factory = this.factories.get(name);
-    if (factory === undefined) throw new Error(`no page for ${name}`);
-    return factory(data);
-  };
+  page = (name: RouteName, data: PageData = NO_PAGE_DATA): ReactElement => pageOf(name, data);
 
   argsFor = (key: string | undefined): unknown =>
     key === undefined ? undefined : this.argumentRecords.get(key);

@@ -1,5 +1,5 @@
 import { act, cleanup } from "@testing-library/react";
-import { afterEach, beforeEach, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { dialogManager } from "../../../common_widgets/dialogs";
 import { createMemoryHistory } from "@tanstack/react-router";
 import { StreamController } from "../../../platform/async";
@@ -8,6 +8,7 @@ import { ProviderScope } from "../../../platform/providers/react";
 import { appRouterProvider, MorvaDeskMaterialApp } from "../../morvadesk_material_app";
 import { parseServerConfigProvider } from "../../providers/parse_server_providers";
 import type { ParseServerConfig } from "../../models/parse_server_config";
+import { preloadPages } from "../../pages";
 import { AppRouter } from "../../router";
 
 export interface AppShellHarnessOptions {
@@ -54,6 +55,9 @@ export function appShellHarness({
  * test, and afterwards no open dialog, nothing rendered and the real timers back.
  */
 export function shellTestHooks(): void {
+  // Lazy pages load their modules for real; load them before fake time starts.
+  beforeAll(() => preloadPages());
+
   beforeEach(() => {
     vi.useFakeTimers();
     vi.stubGlobal("scrollTo", () => {});

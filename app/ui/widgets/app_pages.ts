@@ -1,13 +1,7 @@
 import { createContext, useContext, type ReactElement } from "react";
-import type { RouteName } from "../../route_values";
+import type { PageData, RouteName } from "../../route_values";
 
-/** What a page factory is given: the route's argument record (if pushed with one) and path parameters. */
-export interface PageData {
-  readonly args: unknown;
-  readonly params: Readonly<Record<string, string | undefined>>;
-}
-
-export const NO_PAGE_DATA: PageData = Object.freeze({ args: undefined, params: Object.freeze({}) });
+export { NO_PAGE_DATA, type PageData } from "../../route_values";
 
 /** The page table: builds the page of a route. */
 export interface AppPages {

@@ -1,0 +1,113 @@
+/**
+ * The page of every route, keyed by route name; the route table itself is in `route_values.ts`.
+ * Adding a screen is replacing its title-only entry here. Each entry gets its route's argument
+ * record, already checked (routes without one get undefined). `lazyPage` loads a screen's module
+ * only when its page first opens.
+ */
+import {
+  createElement,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from "react";
+import type { ArgsOf, RouteName } from "./route_values";
+import { SplashView } from "./ui/views/splash_view";
+import { Startup } from "./ui/views/startup_view";
+import { TabbedView } from "./ui/views/tabbed_view";
+import { TitleOnlyPage, TitleOnlyTabView } from "./ui/views/title_only_view";
+
+/** Builds one route's page from its argument record. */
+export type PageFactory<N extends RouteName> = (args: ArgsOf<N>) => ReactElement;
+
+export type PageTable = { readonly [N in RouteName]: PageFactory<N> };
+
+const preloads: Array<() => Promise<unknown>> = [];
+
+/**
+ * A page whose view, the export `name` of the module `load` imports, is loaded when the page
+ * first opens (or by `preloadPages`); until then the page is empty. The view is given the
+ * argument record as its `args` prop. A failed load shows in the page's render, and the next
+ * open tries again.
+ */
+export function lazyPage<A, K extends string>(
+  load: () => Promise<{ readonly [P in K]: ComponentType<{ args: A }> }>,
+  name: K,
+): (args: A) => ReactElement {
+  let view: ComponentType<{ args: A }> | null = null;
+  let failure: unknown = null;
+  let pending: Promise<unknown> | null = null;
+  const listeners = new Set<() => void>();
+  const notify = () => listeners.forEach((l) => l());
+  const preload = (): Promise<unknown> =>
+    (pending ??= load().then(
+      (module) => {
+        view = module[name];
+        notify();
+      },
+      (error: unknown) => {
+        failure = error;
+        pending = null;
+        notify();
+      },
+    ));
+  preloads.push(preload);
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const snapshot = () => view ?? failure;
+
+  function LazyView({ args }: { args: A }) {
+    useSyncExternalStore(subscribe, snapshot);
+    useEffect(() => {
+      void preload();
+    }, []);
+    if (view !== null) return createElement(view, { args });
+    if (failure !== null) {
+      const error = failure;
+      failure = null;
+      throw error;
+    }
+    return null;
+  }
+  return (args: A) => <LazyView args={args} />;
+}
+
+/** Loads every lazy page's view now (tests call it once, so that pages render at once). */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(preloads.map((p) => p()));
+}
+
+const title = (text: string) => () => <TitleOnlyPage title={text} />;
+const tab = (text: string) => () => <TitleOnlyTabView title={text} />;
+
+export const PAGES: PageTable = {
+  Startup: () => <Startup />,
+  SettingsRoute: lazyPage(() => import("./ui/views/settings_view"), "SettingsView"),
+  UpdateDetailsRoute: title("Details"),
+  FeedbackRoute: title("Feedback/Suggestion"),
+  UserDueDateRoute: lazyPage(
+    () => import("./ui/views/user_due_date/user_due_date_view"),
+    "UserDueDatePage",
+  ),
+  VideoPlayerRoute: title("Video"),
+  VideoPlayerLoadRoute: (args) => <TitleOnlyPage key={args.videoId} title="Video" />,
+  AuthRoute: title("Login"),
+  TermsAndConditionsRoute: title("Terms and Conditions"),
+  PrivacyPolicyRoute: title("Privacy Policy"),
+  ContactUsRoute: title("Contact Us"),
+  AboutUsRoute: (args) => <TitleOnlyPage key={args.key} title="ABOUT US" />,
+  OrdersRoute: title("Your Orders"),
+  ServiceRoute: (args) => <TitleOnlyPage key={args.type ?? ""} title="Services" />,
+  SplashRoute: () => <SplashView />,
+  TabbedRoute: () => <TabbedView />,
+  CalendarRoute: lazyPage(() => import("./ui/views/calendar/calendar_view"), "CalendarView"),
+  UpdatesRoute: tab("Updates"),
+  HomeRoute: tab("Home"),
+  VideosListRoute: tab("Videos"),
+  FlaggedListRoute: lazyPage(
+    () => import("./ui/views/flagged/flagged_list_view"),
+    "FlaggedListView",
+  ),
+};
