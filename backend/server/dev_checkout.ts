@@ -1,3 +1,4 @@
+import { asyncRoute } from "./async_route";
 import { Router, json } from "express";
 import type { ParseRest } from "../rest_client";
 import { checkoutId, PAYMENT_ORDER_ID, paymentSignature } from "../cloud/checkout_signature";
@@ -41,8 +42,9 @@ export function devCheckoutRouter(rest: ParseRest, secret: string): Router {
   router.use(json({ limit: "4kb" }));
 
   // {order_id} → {razorpay_payment_id, razorpay_order_id, razorpay_signature}
-  router.post("/pay", async (req, res, next) => {
-    try {
+  router.post(
+    "/pay",
+    asyncRoute(async (req, res) => {
       const body = (req.body ?? {}) as { order_id?: unknown };
       const order = await findPaymentOrder(rest, body.order_id);
       if (!order) {
@@ -63,14 +65,13 @@ export function devCheckoutRouter(rest: ParseRest, secret: string): Router {
         razorpay_order_id: order.orderId,
         razorpay_signature: paymentSignature(order.orderId, paymentId, secret),
       });
-    } catch (e) {
-      next(e);
-    }
-  });
+    }),
+  );
 
   // {order_id, reason?: "declined" | "cancelled" | "network"} → {code, message}
-  router.post("/fail", async (req, res, next) => {
-    try {
+  router.post(
+    "/fail",
+    asyncRoute(async (req, res) => {
       const body = (req.body ?? {}) as { order_id?: unknown; reason?: unknown };
       const order = await findPaymentOrder(rest, body.order_id);
       if (!order) {
@@ -86,9 +87,7 @@ export function devCheckoutRouter(rest: ParseRest, secret: string): Router {
         return;
       }
       res.json(error);
-    } catch (e) {
-      next(e);
-    }
-  });
+    }),
+  );
   return router;
 }

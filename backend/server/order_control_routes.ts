@@ -1,3 +1,4 @@
+import { asyncRoute } from "./async_route";
 import { Router, json, type Response } from "express";
 import { ParseRestError, type ParseRest } from "../rest_client";
 import {
@@ -37,35 +38,48 @@ export function orderControlRouter(masterKey: string, rest: ParseRest): Router {
   router.use(requireMasterKey(masterKey));
   router.use(json({ limit: "16kb" }));
 
-  const update = async (
+  // The database's own list append does not keep the order of a list, so each order's history
+  // is rewritten whole, one change at a time.
+  const queues = new Map<string, Promise<unknown>>();
+  const serially = <T>(orderId: string, work: () => Promise<T>): Promise<T> => {
+    const run = (queues.get(orderId) ?? Promise.resolve()).then(work, work);
+    const settled = run.catch(() => undefined);
+    queues.set(orderId, settled);
+    void settled.then(() => {
+      if (queues.get(orderId) === settled) queues.delete(orderId);
+    });
+    return run;
+  };
+
+  const addStep = (
     res: Response,
     orderId: string,
+    content: string,
     change: Record<string, unknown>,
-  ): Promise<void> => {
-    if (!OBJECT_ID.test(orderId)) {
-      res.status(404).json({ error: "unknown order" });
-      return;
-    }
-    try {
-      await rest.request("PUT", `/classes/SalesOrder/${orderId}`, change);
-    } catch (e) {
-      if (e instanceof ParseRestError && e.code === 101) {
-        res.status(404).json({ error: "unknown order" });
-        return;
+  ): Promise<void> =>
+    serially(orderId, async () => {
+      let row: SalesOrderRow;
+      try {
+        if (!OBJECT_ID.test(orderId)) throw new ParseRestError(101, 404, "unknown order");
+        row = await rest.request<SalesOrderRow>("GET", `/classes/SalesOrder/${orderId}`);
+      } catch (e) {
+        if (e instanceof ParseRestError && e.code === 101) {
+          res.status(404).json({ error: "unknown order" });
+          return;
+        }
+        throw e;
       }
-      throw e;
-    }
-    const row = await rest.request<SalesOrderRow>("GET", `/classes/SalesOrder/${orderId}`);
-    res.json(orderDetailsJson(columns(row)));
-  };
-  // The history grows with the "Add" operation, so steps sent at once are all kept.
-  const addStep = (content: string) => ({
-    __op: "Add",
-    objects: [historyEntry(content, new Date())],
-  });
+      const history = [
+        ...(Array.isArray(row.history) ? (row.history as unknown[]) : []),
+        historyEntry(content, new Date()),
+      ];
+      await rest.request("PUT", `/classes/SalesOrder/${orderId}`, { ...change, history });
+      res.json(orderDetailsJson(columns({ ...row, ...change, history })));
+    });
 
-  router.post("/:orderId/history", async (req, res, next) => {
-    try {
+  router.post(
+    "/:orderId/history",
+    asyncRoute(async (req, res) => {
       const body = (req.body ?? {}) as { content?: unknown; nextStep?: unknown };
       const content = historyText(body.content);
       const nextStep = body.nextStep === "" ? "" : historyText(body.nextStep);
@@ -75,30 +89,28 @@ export function orderControlRouter(masterKey: string, rest: ParseRest): Router {
           .json({ error: `content (and nextStep) must be 1 to ${MAX_HISTORY_TEXT} characters` });
         return;
       }
-      await update(res, req.params.orderId, {
-        history: addStep(content),
-        ...(nextStep === undefined ? {} : { nextStep }),
-      });
-    } catch (e) {
-      next(e);
-    }
-  });
+      await addStep(
+        res,
+        req.params.orderId ?? "",
+        content,
+        nextStep === undefined ? {} : { nextStep },
+      );
+    }),
+  );
 
-  router.post("/:orderId/complete", async (req, res, next) => {
-    try {
+  router.post(
+    "/:orderId/complete",
+    asyncRoute(async (req, res) => {
       const content = historyText((req.body as { content?: unknown } | undefined)?.content);
       if (content === null) {
         res.status(400).json({ error: `content must be 1 to ${MAX_HISTORY_TEXT} characters` });
         return;
       }
-      await update(res, req.params.orderId, {
-        history: addStep(content ?? COMPLETED_ENTRY),
+      await addStep(res, req.params.orderId ?? "", content ?? COMPLETED_ENTRY, {
         isCompleted: true,
         nextStep: "",
       });
-    } catch (e) {
-      next(e);
-    }
-  });
+    }),
+  );
   return router;
 }
