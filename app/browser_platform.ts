@@ -8,6 +8,10 @@ import { BrowserConnectivity } from "../platform/connectivity/browser_connectivi
 import { connectivityProvider } from "../platform/connectivity/connectivity";
 import { BrowserFileSystem } from "../platform/file_system/browser_file_system";
 import { fileSystemProvider } from "../platform/file_system/file_system";
+import {
+  canUseWorkerFileSystem,
+  WorkerFileSystem,
+} from "../platform/file_system/worker_file_system";
 import { BrowserGoogleSignIn } from "../platform/google_sign_in/browser_google_sign_in";
 import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
 import { BrowserMessaging } from "../platform/messaging/browser_messaging";
@@ -43,7 +47,9 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     appExitProvider.overrideWith(() => new BrowserAppExit({ teardown: options.teardown })),
     appLifecycleProvider.overrideWith(() => new BrowserAppLifecycle()),
     connectivityProvider.overrideWith(() => new BrowserConnectivity()),
-    fileSystemProvider.overrideWith(() => new BrowserFileSystem()),
+    fileSystemProvider.overrideWith(() =>
+      canUseWorkerFileSystem() ? new WorkerFileSystem() : new BrowserFileSystem(),
+    ),
     googleSignInProvider.overrideWith(
       () => new BrowserGoogleSignIn({ url: options.googleSignInUrl }),
     ),

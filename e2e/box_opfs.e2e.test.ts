@@ -66,6 +66,7 @@ it("writes a box to OPFS, reloads the page and reads it back", async () => {
   const page = await newPhonePage(browser);
   await page.goto(`${url}/`);
   await ready(page);
+  expect(await call(page, async (api) => api.workerSupported())).toBe(true);
   expect(await call(page, (api) => api.read())).toBeNull();
 
   const bytes = await call(page, (api) => api.put(42, true));
@@ -97,5 +98,33 @@ it("writes a box to OPFS, reloads the page and reads it back", async () => {
     darkMode: false,
     superseded: 1,
   });
+  await page.context().close();
+});
+
+it("appends in place through the worker's sync access handle, compacts, and reads back", async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(`${url}/`);
+  await ready(page);
+  // 70 puts: the 62nd compacts the file to one frame, eight more follow it.
+  const length = await call(page, (api) => api.putMany(70));
+  const records = Array.from(
+    { length: 70 },
+    (_, i) => new UserSettings({ schemaVersion: 1, buildNumber: i, darkMode: i % 2 === 0 }),
+  );
+  const expected = await nodeBytes(records);
+  expect(length).toBe(expected.length);
+  expect(length).toBe(9 * 43);
+  // The worker holds the open data file: the page itself cannot write it meanwhile.
+  expect(await call(page, (api) => api.writeFromPage())).toBe("NoModificationAllowedError");
+  await page.reload();
+  await ready(page);
+  expect(await call(page, (api) => api.read())).toEqual({
+    buildNumber: 69,
+    darkMode: false,
+    superseded: 8,
+  });
+  expect(await call(page, (api) => api.put(70, true))).toEqual(
+    await nodeBytes([...records, new UserSettings({ buildNumber: 70, darkMode: true })]),
+  );
   await page.context().close();
 });

@@ -1,4 +1,5 @@
-import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from "./file_system";
+import { FileNotFoundError, type FileLock, type FileSystem } from "./file_system";
+import { webLock } from "./web_locks";
 
 /** Chromium's OPFS handles can move themselves; the DOM typings do not list it yet. */
 interface MovableHandle extends FileSystemFileHandle {
@@ -16,15 +17,13 @@ function split(path: string): { dirs: string[]; name: string } {
   return { dirs: parts, name };
 }
 
-/** How long a lock request waits for a holder that is going away (a page being reloaded). */
-const LOCK_WAIT_MS = 3000;
-
 /**
  * The browser's Origin Private File System, with paths relative to the origin's root, and the
  * Web Locks API for exclusive locks (held per tab; released when the tab goes away).
  *
  * Writes go through writable streams, which the browser commits whole on close: an append
- * either lands completely or not at all.
+ * either lands completely or not at all, but each one copies the whole file. Where dedicated
+ * workers can use sync access handles, {@link WorkerFileSystem} is the faster choice.
  */
 export class BrowserFileSystem implements FileSystem {
   constructor(
@@ -113,23 +112,7 @@ export class BrowserFileSystem implements FileSystem {
   }
 
   lock(path: string): Promise<FileLock> {
-    const name = `file-lock:${path}`;
-    return new Promise<FileLock>((resolve, reject) => {
-      let letGo: () => void = () => {};
-      const released = new Promise<void>((r) => (letGo = r));
-      navigator.locks
-        .request(name, { mode: "exclusive", signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-          resolve({ path, release: async () => letGo() });
-          return released;
-        })
-        .catch((error: unknown) => {
-          reject(
-            isDomError(error, "TimeoutError") || isDomError(error, "AbortError")
-              ? new FileLockedError(path)
-              : error,
-          );
-        });
-    });
+    return webLock(path);
   }
 
   private async finish(
