@@ -168,6 +168,27 @@ describe("LiveQueryClient", () => {
     expect(live.status).toBe("connected");
   });
 
+  it("signals each reconnection after a lost socket, but not the first connection", async () => {
+    const live = await start();
+    let signals = 0;
+    const listening = live.reconnected.listen(() => signals++);
+    live.subscribe(new ParseQuery("Version"));
+    const first = retry();
+    first.accept();
+    expect(signals).toBe(0);
+    first.serverDrop();
+    expect(signals).toBe(0);
+    retry().accept();
+    expect(signals).toBe(1);
+    env.sockets[env.sockets.length - 1]!.serverDrop();
+    retry().accept();
+    expect(signals).toBe(2);
+    listening.cancel();
+    env.sockets[env.sockets.length - 1]!.serverDrop();
+    retry().accept();
+    expect(signals).toBe(2);
+  });
+
   it("waits 0, 500, 1000, 2000, 5000, 10000, 10000 ms between failing attempts and starts over once connected", async () => {
     await start();
     for (let i = 0; i < 7; i++) retry().serverDrop();

@@ -44,6 +44,9 @@ export class LiveQueryClient {
   private nextRequestId = 1;
   private readonly subscriptions = new Map<number, LiveQuerySubscription>();
   private readonly statusListeners = new Set<(status: LiveQueryStatus) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
+  /** Whether the server has confirmed a connection before; the next "connected" is a reconnection. */
+  private everConnected = false;
   private readonly registrations: Cancellable[] = [];
   private currentStatus: LiveQueryStatus = "disconnected";
 
@@ -75,6 +78,19 @@ export class LiveQueryClient {
       const listener = (s: LiveQueryStatus) => onData(s);
       this.statusListeners.add(listener);
       return { cancel: () => this.statusListeners.delete(listener) };
+    },
+  };
+
+  /**
+   * Fires each time the server confirms a connection again after one was lost (not at the first
+   * connection). Events sent while the socket was down are not replayed, so whoever follows rows
+   * pulls what changed in the meantime.
+   */
+  readonly reconnected: Listenable<void> = {
+    listen: (onData) => {
+      const listener = () => onData(undefined);
+      this.reconnectListeners.add(listener);
+      return { cancel: () => this.reconnectListeners.delete(listener) };
     },
   };
 
@@ -118,6 +134,7 @@ export class LiveQueryClient {
     this.disposed = true;
     for (const r of this.registrations.splice(0)) r.cancel();
     this.statusListeners.clear();
+    this.reconnectListeners.clear();
   }
 
   /** A change can be missed while the app is suspended, so the state is asked for again. */
@@ -273,6 +290,20 @@ export class LiveQueryClient {
     for (const s of this.subscriptions.values()) if (!s.subscribed) this.sendSubscribe(s);
     this.host.log("live query: connected");
     this.setStatus("connected");
+    const again = this.everConnected;
+    this.everConnected = true;
+    if (again) for (const l of [...this.reconnectListeners]) this.notify(l);
+  }
+
+  /** A failing listener is the app's fault: reported, without breaking the message loop. */
+  private notify(listener: () => void): void {
+    try {
+      listener();
+    } catch (e) {
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
   }
 
   private sendSubscribe(subscription: LiveQuerySubscription): void {

@@ -14,7 +14,7 @@ import {
   type ParseResponse,
 } from "../parse";
 import { isSuccessResponseWithData } from "../response_utils";
-import { readRowsSkippingMalformed, reportSyncFailure, runUnawaited } from "./sync_reports";
+import { readRowsSkippingMalformed, reportSyncFailure } from "./sync_reports";
 import type { SyncedList } from "./synced_list";
 import { SAVE_DEBOUNCE_MS, syncTimersProvider } from "./sync_timers";
 
@@ -55,6 +55,12 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
   debounceTimer: unknown = null;
   liveQueryClient: LiveQueryClient | null = null;
   subscription: LiveQuerySubscription | null = null;
+  /**
+   * Called when the live-query socket is back after a drop while subscribed: rows changed in the
+   * meantime were never delivered, so the owner pulls them.
+   */
+  onReconnected: (() => void) | null = null;
+  private reconnectListening = false;
 
   constructor(
     readonly read: Reader,
@@ -243,6 +249,12 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
    */
   async liveQuery(document: T, onUpdated: CloudRowsCallback): Promise<void> {
     this.liveQueryClient ??= this.read.read(parseClientProvider).liveQuery();
+    if (!this.reconnectListening) {
+      this.reconnectListening = true;
+      this.liveQueryClient.reconnected.listen(() => {
+        if (this.subscription) this.onReconnected?.();
+      });
+    }
     const userId = (await getCurrentUser(this.read))?.objectId;
     if (!userId) return;
     const query = new ParseQuery(document.className).whereEqualTo("userId", userId);

@@ -1,3 +1,4 @@
+import { runDetached } from "../../../platform/async/detached";
 import { action, makeObservable, observable } from "mobx";
 import { Completer, Lock } from "../../../platform/async";
 import type { Reader } from "../../../platform/providers";
@@ -7,7 +8,7 @@ import {
   type CloudRow,
   type PersistenceServiceBase,
 } from "../../services/persistent/persistence_service_base";
-import { readRowsSkippingMalformed, runUnawaited } from "../../services/persistent/sync_reports";
+import { readRowsSkippingMalformed } from "../../services/persistent/sync_reports";
 import { StorageService } from "../../services/storage_service";
 import { mergeCloudRow } from "./cloud_row_merge";
 
@@ -66,7 +67,11 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
         .getModel(this.boxName, this.getDefaultStoreData());
       this.model = stored ?? this.getDefaultStoreData();
       this.initService();
-      await this.service?.restore();
+      if (this.service) {
+        await this.service.restore();
+        // Catch up on what changed while the live-query socket was down.
+        this.service.onReconnected = () => runDetached(this.read, () => this.update());
+      }
       this.markInitialized();
       this.initCompleter.complete();
     } catch (error) {
@@ -136,9 +141,9 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
     }
     model.updatedAt = first.updatedAt;
     if (!service) return;
-    runUnawaited(this.read, service.saveToLocalStorage(model));
+    runDetached(this.read, () => service.saveToLocalStorage(model));
     // Local changes kept on top of the row have yet to reach it.
-    if (!model.isInSync) runUnawaited(this.read, service.syncToCloud(model));
+    if (!model.isInSync) runDetached(this.read, () => service.syncToCloud(model));
   }
 
   /** Reads each row with `read`; a row that does not fit the document is reported once and skipped. */
@@ -148,12 +153,4 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
       objectId: typeof row.objectId === "string" ? row.objectId : null,
     }));
   }
-}
-
-/** Starts a store's initialisation without waiting for it; a failure goes to the crash reporter. */
-export function startInitialize<S extends { read: Reader; initialize(): Promise<void> }>(
-  store: S,
-): S {
-  runUnawaited(store.read, store.initialize());
-  return store;
 }

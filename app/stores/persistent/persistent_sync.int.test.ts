@@ -336,6 +336,38 @@ describe("per-user sync against the local backend", () => {
     expect((synced as UserFlaggedDueDates).objectId).toBe(stored.objectId);
   });
 
+  it("a device whose live-query socket was down pulls what changed once the socket is back, with no connectivity change", async () => {
+    const { a, b, onA, onB } = await linkedDevices();
+    const personalOnB = b.container.read(userDueDatesStoreProvider);
+    await personalOnB.initialize();
+    await personalOnB.update();
+    b.dropLiveQuery();
+    await onA.toggleFlag({ objectId: "while-away" });
+    await pushNow(a, onA.model);
+    const { objectId, sessionToken } = await a.user();
+    await clientRest(sessionToken).createAll("UserDueDate", [
+      {
+        userId: objectId,
+        localId: "added-while-away",
+        date: { __type: "Date", iso: DateTime.utc(2025, 6, 30).toIso8601String() },
+        description: "Advance tax",
+        isActive: true,
+        ACL: ownerAcl(objectId),
+      },
+    ]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(onB.dueDateIds).not.toContain("while-away");
+
+    // Nothing else happens on B: no update, no connectivity event; the changes were made while
+    // its socket was down, so only a pull can bring them.
+    b.restoreLiveQuery();
+    await vi.waitFor(() => expect(onB.dueDateIds).toEqual(onA.dueDateIds), WAIT);
+    await vi.waitFor(
+      () => expect(personalOnB.model.items.map((i) => i.localId)).toContain("added-while-away"),
+      WAIT,
+    );
+  });
+
   it("a personal due date added, edited and removed gives its events and one row, inactivated on removal", async () => {
     const { a, b } = await twoDevices();
     const store = a.container.read(userDueDatesStoreProvider);

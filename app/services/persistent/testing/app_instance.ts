@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import WebSocket from "ws";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
@@ -37,15 +38,35 @@ export interface AppInstance {
   /** Points the client at a server that does not answer, as when the device is offline. */
   goOffline(): Promise<void>;
   goOnline(): Promise<void>;
+  /**
+   * Cuts the live-query socket and keeps new ones from connecting, as a network drop that the
+   * device's connectivity does not notice; `restoreLiveQuery` lets the next attempt through.
+   */
+  dropLiveQuery(): void;
+  restoreLiveQuery(): void;
   /** Ends the process: closes the socket and the boxes (the folder stays unless `remove`). */
   quit(options?: { remove?: boolean }): Promise<void>;
 }
 
-export async function appInstance(options: { directory?: string } = {}): Promise<AppInstance> {
+/**
+ * A device on the integration run's backend, or on the backend of `settings` (outside a test
+ * run, as in a benchmark).
+ */
+export async function appInstance(
+  options: { directory?: string; settings?: ParseSettings } = {},
+): Promise<AppInstance> {
   const directory = options.directory ?? (await mkdtemp(join(tmpdir(), "morvadesk-sync-")));
   const env = nodeParseEnvironment();
+  const sockets: WebSocket[] = [];
+  let blocked = false;
+  env.openWebSocket = (url) => {
+    // Port 9 refuses: the attempt fails as an unreachable server does.
+    const socket = new WebSocket(blocked ? "ws://127.0.0.1:9/" : url);
+    sockets.push(socket);
+    return socket;
+  };
   const client = new ParseClient(env);
-  const settings = testBackendSettings();
+  const settings = options.settings ?? testBackendSettings();
   await client.initialize(settings);
   const timers = new SteppedTimers();
   const crash = new MemoryCrashReporter();
@@ -80,6 +101,13 @@ export async function appInstance(options: { directory?: string } = {}): Promise
       ensure((await client.loginAnonymous()).success, "anonymous log-in"),
     goOffline: () => client.initialize({ ...settings, serverUrl: "http://127.0.0.1:9/parse" }),
     goOnline: () => client.initialize(settings),
+    dropLiveQuery: () => {
+      blocked = true;
+      for (const socket of sockets.splice(0)) socket.terminate();
+    },
+    restoreLiveQuery: () => {
+      blocked = false;
+    },
     quit: async (quitOptions = {}) => {
       client.dispose();
       await container.read(boxStoreProvider).close();
