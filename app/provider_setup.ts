@@ -3,6 +3,8 @@
 // flags in `providers/app_flags.ts`); this module only re-exports them. Stores, services and
 // providers import the declaring module instead, so no import cycle runs through this table.
 
+import { AuthService } from "./services/auth_service";
+
 export { analyticsProvider } from "../platform/analytics/analytics";
 export {
   appConfigProvider,
@@ -17,3 +19,11 @@ export { dueDatesStoreProvider } from "./stores/due_dates_store";
 export { userCategoriesPreferencesStoreProvider } from "./stores/persistent/user_categories_preferences_store";
 export { userDueDatesStoreProvider } from "./stores/persistent/user_due_dates_store";
 export { userFlaggedDueDatesStoreProvider } from "./stores/persistent/user_flagged_due_dates_store";
+
+// Providers declared as static members of their services, under names screens import.
+/** The sign-in service: sign-in, sign-up, logout and the current session. */
+export const authServiceProvider = AuthService.provider;
+/** The users `AuthService` publishes (a subject that keeps the latest). */
+export const userSubjectProvider = AuthService.userSubjectProvider;
+/** Set after every successful sign-in or sign-up; the tab shell shows a notice and resets it. */
+export const newLoginStateProvider = AuthService.newLoginStateProvider;

@@ -168,6 +168,17 @@ export const kinds = {
   },
 };
 
+/**
+ * A whole decoded JSON value read as `kind`, named `name` in errors ("contactUs[1]" must be a
+ * map); null or absent fails too.
+ */
+export function readJson<K extends KindLike>(name: string, value: unknown, kind: K): Decoded<K> {
+  const k = kinds.of(kind);
+  const at = { where: name, path: name };
+  if (value === undefined || value === null) throw fail(at, k.expected, value);
+  return k.decode(value, at);
+}
+
 /** Reads the fields of one map or row; see the module comment for the four ways. */
 export class JsonReader {
   private readonly source: FieldSource;

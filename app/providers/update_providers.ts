@@ -1,5 +1,5 @@
+import { runDetached } from "../../platform/async/detached";
 import { provider, type Reader } from "../../platform/providers";
-import { runDetached } from "../services/detached";
 import { DocumentVersionService } from "../services/document_version_service";
 import { StatutesService } from "../services/statutes_service";
 import { dueDatesStoreProvider } from "../stores/due_dates_store";

@@ -1,3 +1,4 @@
+import { runDetached } from "../../platform/async/detached";
 import { analyticsProvider, type AnalyticsParameters } from "../../platform/analytics/analytics";
 import { BehaviorSubject, Lock } from "../../platform/async";
 import { crashReporterProvider, currentStack } from "../../platform/crashlytics/crashlytics";
@@ -21,7 +22,6 @@ import {
   getCurrentUser,
   rebuildInstallation,
 } from "./installation_service";
-import { runDetached } from "./detached";
 import { isSuccessResponseWithData } from "./response_utils";
 import { StorageService } from "./storage_service";
 

@@ -1,20 +1,16 @@
+import { reportDetachedFailure, runDetached } from "../../platform/async/detached";
 import { Completer } from "../../platform/async/completer";
 import { Lock } from "../../platform/async/lock";
 import { provider, stateProvider, type Reader } from "../../platform/providers";
 import type { BackendRow } from "../models/backend_row";
+import { JsonReader, kinds } from "../models/record_json";
 import { Version } from "../models/version";
-import { reportDetachedFailure, runDetached } from "./detached";
 import { currentOnlineState } from "./online_state";
 import { parseClientProvider, ParseQuery, type ParseResponse } from "./parse";
 import { StorageService } from "./storage_service";
 import { VersionsStore } from "./versions_store";
 
 export const VERSION_CLASS = "Version";
-
-/** A live "Version" event whose columns have the wrong types. */
-export class MalformedVersionError extends Error {
-  override name = "MalformedVersionError";
-}
 
 /**
  * The versions of a fetch, in order; a row is passed over when a version with its `objectId`
@@ -25,11 +21,11 @@ export function versionsFromResponse(response: ParseResponse): Version[] {
   const out: Version[] = [];
   const seen = new Set<string>();
   for (const row of response.results) {
-    const objectId = row.get("objectId");
-    const category = row.get("category");
-    const version = row.get("version");
-    if (typeof objectId !== "string" || typeof category !== "string") continue;
-    if (typeof version !== "number" || !Number.isInteger(version)) continue;
+    const r = new JsonReader(VERSION_CLASS, (key) => row.get(key));
+    const objectId = r.lenient("objectId", kinds.string);
+    const category = r.lenient("category", kinds.string);
+    const version = r.lenient("version", kinds.int);
+    if (objectId === undefined || category === undefined || version === undefined) continue;
     if (seen.has(objectId)) continue;
     seen.add(objectId);
     out.push(new Version({ objectId, category, version }));
@@ -37,18 +33,15 @@ export function versionsFromResponse(response: ParseResponse): Version[] {
   return out;
 }
 
-/** The version a live event carries; an absent `objectId` reads as "". */
+/**
+ * The version a live event carries; an absent `objectId` reads as "". A category that is not
+ * a text or a version that is not an integer fails with a RecordFormatError.
+ */
 export function versionFromLiveObject(row: BackendRow): Version {
-  const objectId = row.get("objectId");
-  const category = row.get("category");
-  const version = row.get("version");
-  if (typeof category !== "string") {
-    throw new MalformedVersionError(`Version.category is not a text: ${String(category)}`);
-  }
-  if (typeof version !== "number" || !Number.isInteger(version)) {
-    throw new MalformedVersionError(`Version.version is not an integer: ${String(version)}`);
-  }
-  return new Version({ objectId: typeof objectId === "string" ? objectId : "", category, version });
+  const r = new JsonReader(VERSION_CLASS, (key) => row.get(key));
+  const category = r.string("category");
+  const version = r.int("version");
+  return new Version({ objectId: r.lenient("objectId", kinds.string) ?? "", category, version });
 }
 
 /**

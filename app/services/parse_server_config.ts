@@ -1,5 +1,4 @@
 import type { Config } from "../env/config";
-import { isJsonMap } from "../models/config_json";
 import { ParseServerConfig } from "../models/parse_server_config";
 import type { RemoteConfigService } from "./remote_config_service";
 
@@ -31,7 +30,6 @@ export function parseServerConfigFor(
       settings = null;
     } else {
       const decoded: unknown = JSON.parse(text);
-      if (!isJsonMap(decoded)) throw new TypeError('"parseServerConfig": expected a JSON object');
       settings = ParseServerConfig.fromJson(decoded);
     }
   }

@@ -4,7 +4,8 @@ import {
   type RemoteConfig,
 } from "../../platform/remote_config/remote_config";
 import type { Reader } from "../../platform/providers";
-import { isJsonMap, type JsonMap } from "../models/config_json";
+import type { JsonMap } from "../models/config_json";
+import { kinds, readJson } from "../models/record_json";
 
 /** The app's view of the remote configuration: texts, fetched and activated on demand. */
 export abstract class RemoteConfigService {
@@ -27,11 +28,7 @@ export abstract class RemoteConfigService {
   /** The contact rows: a JSON list of objects. A decoding or type error is thrown. */
   getContactUs(): JsonMap[] {
     const decoded: unknown = JSON.parse(this.getString("contactUs"));
-    if (!Array.isArray(decoded)) throw new TypeError('"contactUs": expected a list');
-    return decoded.map((row: unknown, i) => {
-      if (!isJsonMap(row)) throw new TypeError(`"contactUs[${i}]": expected a map`);
-      return row;
-    });
+    return [...readJson("contactUs", decoded, kinds.listOf(kinds.map))];
   }
 }
 

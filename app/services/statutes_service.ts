@@ -1,8 +1,9 @@
+import { runDetached } from "../../platform/async/detached";
 import { Lock } from "../../platform/async/lock";
 import { provider, type Reader } from "../../platform/providers";
+import { JsonReader, kinds } from "../models/record_json";
 import { Statute } from "../models/statute";
 import { statutesStoreProvider } from "../providers/app_flags";
-import { runDetached } from "./detached";
 import { DocumentVersionService, versionChangesProvider } from "./document_version_service";
 import { currentOnlineState } from "./online_state";
 import { parseClientProvider, ParseQuery, type ParseResponse } from "./parse";
@@ -21,14 +22,13 @@ export function statutesFromResponse(response: ParseResponse): Statute[] {
   const out: Statute[] = [];
   const seen = new Set<string>();
   for (const row of response.results) {
-    const [objectId, category, subCategory, description] = [
-      row.get("objectId"),
-      row.get("category"),
-      row.get("subCategory"),
-      row.get("description"),
-    ];
-    if (typeof objectId !== "string" || typeof category !== "string") continue;
-    if (typeof subCategory !== "string" || typeof description !== "string") continue;
+    const r = new JsonReader(STATUTE_CLASS, (key) => row.get(key));
+    const objectId = r.lenient("objectId", kinds.string);
+    const category = r.lenient("category", kinds.string);
+    const subCategory = r.lenient("subCategory", kinds.string);
+    const description = r.lenient("description", kinds.string);
+    if (objectId === undefined || category === undefined) continue;
+    if (subCategory === undefined || description === undefined) continue;
     if (seen.has(objectId)) continue;
     seen.add(objectId);
     out.push(new Statute({ objectId, category, subCategory, description }));

@@ -1,3 +1,4 @@
+import { runDetached } from "../../platform/async/detached";
 import {
   action,
   computed,
@@ -15,7 +16,6 @@ import { provider, type Reader } from "../../platform/providers";
 import { DueDate } from "../models/due_date";
 import { PERSONAL_CATEGORY } from "../models/user_due_date";
 import { isDueDatesLoadedProvider } from "../providers/app_flags";
-import { runDetached } from "../services/detached";
 import {
   DocumentVersionService,
   versionChangesProvider,

@@ -50,7 +50,7 @@ describe("DialogManager", () => {
   ];
   it.each(cases)("asks onWillPop on Back: one that %s", async (_name, onWillPop, staysOpen) => {
     const m = new DialogManager();
-    open(m, { onWillPop });
+    void open(m, { onWillPop });
     expect(m.back()).toBe(true);
     await flush();
     expect(m.top !== undefined).toBe(staysOpen);
@@ -102,7 +102,7 @@ describe("DialogManager", () => {
   it("takes a dialog along with a navigation that finishes in the task that opened it", () => {
     const { m, endTask, shown } = deferred();
     m.setRouteDepth(1);
-    open(m);
+    void open(m);
     m.setRouteDepth(2);
     endTask();
     expect(shown()).toBe(1);
@@ -113,7 +113,7 @@ describe("DialogManager", () => {
   it("keeps a dialog when its page is popped, and then a new push covers it", () => {
     const { m, endTask, shown } = deferred();
     m.setRouteDepth(3);
-    open(m);
+    void open(m);
     endTask();
     // The sign-in page closes under its result alert.
     m.setRouteDepth(2);
@@ -139,7 +139,7 @@ describe("DialogManager", () => {
     d.close();
     m.remove(d.id);
     unsubscribe();
-    open(m);
+    void open(m);
     expect(calls).toBe(3);
   });
 });

@@ -19,7 +19,8 @@ function mount(history?: DialogHistory) {
 const dialog = () => screen.getByRole("dialog");
 const noDialog = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 const pressEscape = () => fireEvent.keyDown(dialog(), { key: "Escape" });
-const popState = () => act(() => window.dispatchEvent(new PopStateEvent("popstate")));
+// A sync act; its thenable needs no waiting.
+const popState = (): void => void act(() => window.dispatchEvent(new PopStateEvent("popstate")));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 250)));
 
 afterEach(() => {

@@ -48,12 +48,17 @@ export abstract class ListAnimationModelBase<T extends ReactNode = ReactNode> {
   removeAt(index: number): T {
     if (index < 0 || index >= this.items.length) throw new RangeError(`No item at ${index}`);
     const [removed] = this.items.splice(index, 1) as [T];
+    this.showRemoved(index, removed);
+    return removed;
+  }
+
+  // A ReactNode may be a promise, so nothing here hands one back to be dropped unawaited.
+  protected showRemoved(index: number, removed: T): void {
     this._animatedList?.removeItem(
       index,
       (animation) => this.animateWidget(animation, removed),
       this.removeDuration,
     );
-    return removed;
   }
 }
 
@@ -102,10 +107,13 @@ export class FadeSizeAnimationModel<
    * without waiting for the animations: the old ones leave while the new ones arrive.
    */
   async refreshList(newItems: readonly T[]): Promise<void> {
-    for (let n = this.items.length - 1; n >= 0; n--) this.removeAt(n);
-    newItems.forEach((item, i) => {
-      this.items.splice(i, 0, item);
+    for (let n = this.items.length - 1; n >= 0; n--) {
+      const [removed] = this.items.splice(n, 1) as [T];
+      this.showRemoved(n, removed);
+    }
+    for (const [i, item] of newItems.entries()) {
+      this.items.push(item);
       this._animatedList?.insertItem(i, this.insertDuration);
-    });
+    }
   }
 }

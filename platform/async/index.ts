@@ -12,3 +12,4 @@ export { Completer } from "./completer";
 export { Lock } from "./lock";
 export { mapStream, streamOf } from "./stream_ops";
 export { realTimers, type Timers } from "./timers";
+export { reportDetachedFailure, runDetached } from "./detached";

@@ -1,3 +1,4 @@
+import { runDetached } from "../../../platform/async/detached";
 import { analyticsProvider } from "../../../platform/analytics/analytics";
 import { formatDateText } from "../../models/date_text";
 import { RecordFormatError } from "../../models/record_format_error";
@@ -14,7 +15,7 @@ import {
   type IndexOption,
   type Position,
 } from "./persistence_service_base";
-import { reportSyncFailure, runUnawaited } from "./sync_reports";
+import { reportSyncFailure } from "./sync_reports";
 
 export const USER_DUE_DATE_CLASS = "UserDueDate";
 
@@ -77,8 +78,7 @@ export class UserDueDatesService extends PersistenceServiceBase<UserDueDates> {
   }
 
   saveToLocalStorage(document: UserDueDates): Promise<void> {
-    runUnawaited(
-      this.read,
+    runDetached(this.read, () =>
       this.read.read(StorageService.provider).setModel(BoxNames.userDueDate, document),
     );
     return Promise.resolve();

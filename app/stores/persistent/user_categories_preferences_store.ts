@@ -1,3 +1,4 @@
+import { runDetached } from "../../../platform/async/detached";
 import { action, computed, makeObservable, observable, type IObservableValue } from "mobx";
 import { Lock } from "../../../platform/async";
 import { provider, type Reader } from "../../../platform/providers";
@@ -5,17 +6,15 @@ import { Category } from "../../models/category";
 import { UserCategories } from "../../models/user_categories";
 import { readDocumentJson } from "../../models/document_json";
 import { statutesStoreProvider } from "../../providers/app_flags";
-import { runDetached } from "../../services/detached";
 import type { CloudRow } from "../../services/persistent/persistence_service_base";
 import { UserCategoriesService } from "../../services/persistent/single_row_services";
-import { runUnawaited } from "../../services/persistent/sync_reports";
 import { BoxNames } from "../../services/storage_service";
 import {
   applyInactiveCategories,
   categoriesFromStatutes,
   PERSONAL_CATEGORY_NAME,
 } from "./category_list";
-import { PersistentStoreBase, startInitialize } from "./persistent_store_base";
+import { PersistentStoreBase } from "./persistent_store_base";
 
 const NAME = "_UserCategoriesPreferencesStoreBase";
 
@@ -122,7 +121,8 @@ export class UserCategoriesPreferencesStore extends PersistentStoreBase<UserCate
       inactive.push(category.name);
     }
     this.updateInactiveCategories();
-    if (this.service) runUnawaited(this.read, this.service.save(this.model));
+    const service = this.service;
+    if (service) runDetached(this.read, () => service.save(this.model));
     this.changed.set(true);
   };
 
@@ -147,7 +147,8 @@ export class UserCategoriesPreferencesStore extends PersistentStoreBase<UserCate
  */
 export const userCategoriesPreferencesStoreProvider = provider(
   (ref) => {
-    const store = startInitialize(new UserCategoriesPreferencesStore(ref.container));
+    const store = new UserCategoriesPreferencesStore(ref.container);
+    runDetached(ref.container, () => store.initialize());
     ref.listen(statutesStoreProvider, () => runDetached(ref.container, () => store.update()));
     return store;
   },

@@ -1,14 +1,14 @@
+import { runDetached } from "../../../platform/async/detached";
 import { Lock, StreamController, type Stream } from "../../../platform/async";
 import { provider, type Reader } from "../../../platform/providers";
 import { UserDueDate } from "../../models/user_due_date";
 import { UserDueDates } from "../../models/user_due_dates";
 import type { CloudRow } from "../../services/persistent/persistence_service_base";
-import { runUnawaited } from "../../services/persistent/sync_reports";
 import { UserDueDatesService } from "../../services/persistent/user_due_dates_service";
 import { BoxNames } from "../../services/storage_service";
 import { DateTime } from "../../utils/date_time";
 import { Utils } from "../../utils/datetime_utils";
-import { PersistentStoreBase, startInitialize } from "./persistent_store_base";
+import { PersistentStoreBase } from "./persistent_store_base";
 import { indexForInsert } from "./user_due_dates_order";
 import { Operation, UserDueDateStreamObject } from "./user_due_date_event";
 
@@ -104,7 +104,8 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
     }
     const stamp = first.stamp;
     this.model.updatedAt = stamp instanceof DateTime ? stamp : null;
-    if (this.service) runUnawaited(this.read, this.service.saveToLocalStorage(this.model));
+    const service = this.service;
+    if (service) runDetached(this.read, () => service.saveToLocalStorage(this.model));
   }
 
   override toString(): string {
@@ -116,7 +117,8 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
   }
 
   private push(index: number): void {
-    if (this.service) runUnawaited(this.read, this.service.save(this.model, { index }));
+    const service = this.service;
+    if (service) runDetached(this.read, () => service.save(this.model, { index }));
   }
 
   private insertAndUpdateStream(item: UserDueDate, inSync: boolean): number {
@@ -154,6 +156,10 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
 
 /** The personal due dates; its initialisation starts on creation. */
 export const userDueDatesStoreProvider = provider(
-  (ref) => startInitialize(new UserDueDatesStore(ref.container)),
+  (ref) => {
+    const store = new UserDueDatesStore(ref.container);
+    runDetached(ref.container, () => store.initialize());
+    return store;
+  },
   { name: "userDueDatesStoreProvider" },
 );

@@ -1,12 +1,12 @@
+import { runDetached } from "../../../platform/async/detached";
 import { Lock } from "../../../platform/async";
 import { provider, stateProvider, type Reader } from "../../../platform/providers";
 import type { DueDate } from "../../models/due_date";
 import { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
 import type { CloudRow } from "../../services/persistent/persistence_service_base";
 import { UserFlaggedDueDatesService } from "../../services/persistent/single_row_services";
-import { runUnawaited } from "../../services/persistent/sync_reports";
 import { BoxNames } from "../../services/storage_service";
-import { PersistentStoreBase, startInitialize } from "./persistent_store_base";
+import { PersistentStoreBase } from "./persistent_store_base";
 
 /** Re-applies the flags to the calendar after flag changes came from the backend. */
 export interface FlaggedDueDatesListener {
@@ -74,16 +74,21 @@ export class UserFlaggedDueDatesStore extends PersistentStoreBase<UserFlaggedDue
   override onUpdatedInCloud(rows: CloudRow[]): void {
     super.onUpdatedInCloud(rows);
     const listener = this.read.read(flaggedDueDatesListenerProvider);
-    if (listener) runUnawaited(this.read, Promise.resolve(listener.onFlaggedDueDatesChanged()));
+    if (listener) runDetached(this.read, () => listener.onFlaggedDueDatesChanged());
   }
 
   private saveModel(): void {
-    if (this.service) runUnawaited(this.read, this.service.save(this.model));
+    const service = this.service;
+    if (service) runDetached(this.read, () => service.save(this.model));
   }
 }
 
 /** The flagged due dates; its initialisation starts on creation. */
 export const userFlaggedDueDatesStoreProvider = provider(
-  (ref) => startInitialize(new UserFlaggedDueDatesStore(ref.container)),
+  (ref) => {
+    const store = new UserFlaggedDueDatesStore(ref.container);
+    runDetached(ref.container, () => store.initialize());
+    return store;
+  },
   { name: "userFlaggedDueDatesStoreProvider" },
 );

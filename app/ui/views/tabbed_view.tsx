@@ -3,9 +3,8 @@ import { useLocation } from "@tanstack/react-router";
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import type { DialogFuture } from "../../../common_widgets/dialogs";
 import { useReader, useWatch } from "../../../platform/providers/react";
-import { logOutDialogProvider } from "../../provider_setup";
+import { logOutDialogProvider, newLoginStateProvider } from "../../provider_setup";
 import { DEFAULT_TAB_INDEX, ROUTE_PATHS, TAB_ROUTE_NAMES, TAB_ROUTES } from "../../route_values";
-import { AuthService } from "../../services/auth_service";
 import { AppDrawer } from "../widgets/app_drawer";
 import { useAppNavigator } from "../widgets/app_navigator";
 import { useAppPages } from "../widgets/app_pages";
@@ -95,7 +94,7 @@ function LoginNotice({ open, onClose }: { open: boolean; onClose: () => void }) 
  */
 function useShellRequests(): { loginNotice: boolean; closeLoginNotice: () => void } {
   const reader = useReader();
-  const newLogin = useWatch(AuthService.newLoginStateProvider);
+  const newLogin = useWatch(newLoginStateProvider);
   const logoutRequested = useWatch(logOutDialogProvider);
   const [loginNotice, setLoginNotice] = useState(false);
   const logoutDialog = useRef<DialogFuture<unknown> | null>(null);
@@ -103,7 +102,7 @@ function useShellRequests(): { loginNotice: boolean; closeLoginNotice: () => voi
   useEffect(() => {
     if (newLogin) {
       setLoginNotice(true);
-      reader.read(AuthService.newLoginStateProvider.notifier).state = false;
+      reader.read(newLoginStateProvider.notifier).state = false;
     }
     if (logoutRequested && logoutDialog.current === null) {
       const dialog = showLogoutDialog(reader);

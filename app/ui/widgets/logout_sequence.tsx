@@ -6,12 +6,12 @@ import { provider, type ProviderListenable, type Reader } from "../../../platfor
 import type { ModelBase } from "../../models/model_base";
 import { onlineOfflineStreamProvider } from "../../providers/connectivity_provider";
 import {
+  authServiceProvider,
   logOutDialogProvider,
   userCategoriesPreferencesStoreProvider,
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
 } from "../../provider_setup";
-import { AuthService } from "../../services/auth_service";
 import type { PersistentStoreBase } from "../../stores/persistent/persistent_store_base";
 
 /** A per-user store that can push whatever it holds that the backend has not got yet. */
@@ -110,7 +110,7 @@ export async function runLogoutSequence(reader: Reader): Promise<void> {
   let reason: "logout" | "logoutFailed" = "logout";
   try {
     await pushUnsyncedBeforeLogout(reader);
-    await reader.read(AuthService.provider).logout();
+    await reader.read(authServiceProvider).logout();
   } catch (error) {
     reason = "logoutFailed";
     reportFailure(reader, "logout", error);

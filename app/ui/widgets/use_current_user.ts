@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
 import { useWatch } from "../../../platform/providers/react";
 import type { CurrentUser } from "../../models/current_user";
-import { AuthService } from "../../services/auth_service";
+import { userSubjectProvider } from "../../provider_setup";
 
 /**
  * The latest user `AuthService` published, or undefined before the first one. Failure codes on
  * the user stream do not replace it.
  */
 export function useCurrentUser(): CurrentUser | undefined {
-  const subject = useWatch(AuthService.userSubjectProvider);
+  const subject = useWatch(userSubjectProvider);
   const [user, setUser] = useState<CurrentUser | undefined>(() => subject.valueOrUndefined);
   useEffect(() => {
     setUser(subject.valueOrUndefined);
