@@ -20,6 +20,9 @@ import { orderControlRouter } from "./order_control_routes";
 import { ParseRest } from "../rest_client";
 import { controlRouter } from "./control_routes";
 import { DevMailbox } from "./dev_mail";
+import { DevDocumentCollections, documentsRouter } from "./documents_routes";
+import { EmailVerificationRule, emailVerificationRouter } from "./email_verification";
+import { seedDocuments } from "../seed/documents";
 import { BROWSER_CLIENT_HEADERS, loopbackCors, rejectForeignOrigins } from "./cors";
 import { trackUpgradedSockets } from "./live_query_sockets";
 import { remoteConfigRouter } from "./remote_config";
@@ -58,6 +61,7 @@ const address = httpServer.address();
 const port = typeof address === "object" && address ? address.port : config.port;
 const urls = backendUrls(port);
 const mailbox = new DevMailbox();
+const emailVerification = new EmailVerificationRule();
 // Required by the options type; nothing here uses maintenance access.
 const maintenanceKey = randomBytes(24).toString("hex");
 
@@ -91,6 +95,7 @@ const parseOptions = {
     },
   },
   emailAdapter: mailbox.adapter,
+  ...emailVerification.parseOptions(),
   logLevel: config.logLevel,
   silent: config.silent,
   logsFolder: join(config.dataDir, "logs"),
@@ -126,10 +131,17 @@ const masterRest = new ParseRest({
   masterKey: settings.masterKey,
 });
 app.use("/control/orders", loopbackCors, orderControlRouter(settings.masterKey, masterRest));
+app.use(
+  "/control/email-verification",
+  loopbackCors,
+  emailVerificationRouter(emailVerification, settings.masterKey),
+);
 app.use("/control", loopbackCors, controlRouter(settings.masterKey, sockets, mailbox));
 app.use("/remote-config", loopbackCors, remoteConfigRouter({ ...settings, ...urls }));
 app.use("/dev-google", loopbackCors, devGoogleRouter(urls.origin, settings.devGoogleSecret));
 app.use("/demo-images", loopbackCors, demoImagesRouter());
+const documents = new DevDocumentCollections(seedDocuments(`${urls.origin}/demo-images`));
+app.use("/documents", loopbackCors, documentsRouter(documents, settings.masterKey));
 app.use("/dev-checkout", loopbackCors, devCheckoutRouter(masterRest, settings.razorpaySecret));
 app.use("/parse", parseRequestGuard(), api.app);
 
