@@ -16,6 +16,7 @@ import { devGoogleAuthAdapter } from "../dev_google/adapter";
 import { devGoogleRouter } from "../dev_google/routes";
 import { demoImagesRouter } from "./demo_images";
 import { devCheckoutRouter } from "./dev_checkout";
+import { devLinksRouter } from "./app_links";
 import { orderControlRouter } from "./order_control_routes";
 import { ParseRest } from "../rest_client";
 import { controlRouter } from "./control_routes";
@@ -143,6 +144,7 @@ app.use("/demo-images", loopbackCors, demoImagesRouter());
 const documents = new DevDocumentCollections(seedDocuments(`${urls.origin}/demo-images`));
 app.use("/documents", loopbackCors, documentsRouter(documents, settings.masterKey));
 app.use("/dev-checkout", loopbackCors, devCheckoutRouter(masterRest, settings.razorpaySecret));
+app.use("/dev-links", loopbackCors, devLinksRouter());
 app.use("/parse", parseRequestGuard(), api.app);
 
 const liveQuery = await ParseServer.createLiveQueryServer(
