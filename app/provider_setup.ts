@@ -27,3 +27,5 @@ export const authServiceProvider = AuthService.provider;
 export const userSubjectProvider = AuthService.userSubjectProvider;
 /** Set after every successful sign-in or sign-up; the tab shell shows a notice and resets it. */
 export const newLoginStateProvider = AuthService.newLoginStateProvider;
+/** The user stream as a stream provider; the sign-in page listens to its data and errors. */
+export const userStreamProvider = AuthService.userStreamProvider;

@@ -1,3 +1,5 @@
+export { CheckboxFormField, agreementRequiredMessage, requireTicked } from "./checkbox_form_field";
+export type { CheckboxFormFieldProps } from "./checkbox_form_field";
 export { EmailFormField, invalidEmailMessage, validateEmail } from "./email_form_field";
 export { PasswordFormField, missingPasswordMessage, validatePassword } from "./password_form_field";
 export type { PasswordFormFieldProps } from "./password_form_field";

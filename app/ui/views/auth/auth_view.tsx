@@ -1,0 +1,191 @@
+import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import { useEffect, useState, type ReactNode } from "react";
+import { Dialogs, refuseBack } from "../../../../common_widgets/dialogs";
+import { analyticsProvider } from "../../../../platform/analytics/analytics";
+import { runDetached } from "../../../../platform/async";
+import type { AsyncValue, Reader } from "../../../../platform/providers";
+import { useListen, useReader, useWatch } from "../../../../platform/providers/react";
+import type { CurrentUser } from "../../../models/current_user";
+import { authServiceProvider, userStreamProvider } from "../../../provider_setup";
+import type { AppNavigator } from "../../../route_values";
+import { useAppNavigator } from "../../widgets/app_navigator";
+import { BrandText } from "../../widgets/brand";
+import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
+import { ArrowBackIcon } from "../../widgets/icons";
+import { AgreementText } from "./agreement_text";
+import { LoginCard, SignUpCard } from "./auth_cards";
+import { DialogTitleText, showAuthAlert } from "./auth_dialogs";
+import { AuthMode, authModeProvider } from "./auth_mode";
+import { loginReaction, signUpReaction, type AuthReaction } from "./auth_reactions";
+import { loginResetProvider, type LoginReset } from "./login_reset";
+
+/**
+ * No account exists for the chosen Google address: ask, and on "YES" create it (not awaited, no
+ * waiting dialog; the outcome reaches the page's listener).
+ */
+export function handleGoogleUserDoesNotExist(reader: Reader): Promise<unknown> {
+  return Dialogs.confirmationWidget(
+    <AgreementText centred />,
+    (close) => {
+      close();
+      runDetached(reader, () => reader.read(authServiceProvider).loginWithGoogle(false));
+    },
+    {
+      title: <DialogTitleText text="Please confirm" />,
+      actionTitle1: "NO",
+      actionTitle2: "YES",
+      onWillPop: refuseBack,
+    },
+  );
+}
+
+/** Carries out a reaction of the tables: close the page, then the dialog, then the reset. */
+export function carryOut(
+  reaction: AuthReaction,
+  context: { reader: Reader; navigator: AppNavigator; loginReset: LoginReset },
+): void {
+  const { reader, navigator, loginReset } = context;
+  if (reaction.closePage) navigator.pop();
+  const dialog = reaction.dialog;
+  if (dialog !== null) {
+    runDetached(reader, () =>
+      dialog.kind === "googleConfirmation"
+        ? handleGoogleUserDoesNotExist(reader)
+        : showAuthAlert(dialog),
+    );
+  }
+  if (reaction.resetUserData) runDetached(reader, loginReset.resetUserData);
+}
+
+/** Reacts to each new state of the user stream while its card shows. */
+function UserStreamListener({
+  reactionOf,
+  children,
+}: {
+  reactionOf: (event: AsyncValue<CurrentUser>) => AuthReaction;
+  children: ReactNode;
+}) {
+  const reader = useReader();
+  const navigator = useAppNavigator();
+  const loginReset = useWatch(loginResetProvider);
+  useListen(userStreamProvider, (next) =>
+    carryOut(reactionOf(next), { reader, navigator, loginReset }),
+  );
+  return <>{children}</>;
+}
+
+/** The card of the chosen mode, inside the listener of that mode. */
+export function AuthCard() {
+  const reader = useReader();
+  const mode = useWatch(authModeProvider);
+  const screen = mode === AuthMode.login ? "login" : "signUp";
+  // Reported on every render of the card, as every screen does.
+  useEffect(() => {
+    runDetached(reader, () => reader.read(analyticsProvider).setCurrentScreen(screen));
+  });
+  return mode === AuthMode.login ? (
+    <UserStreamListener key="login" reactionOf={loginReaction}>
+      <LoginCard />
+    </UserStreamListener>
+  ) : (
+    <UserStreamListener key="signUp" reactionOf={signUpReaction}>
+      <SignUpCard />
+    </UserStreamListener>
+  );
+}
+
+/** The height the on-screen keyboard takes from the bottom of the window. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    viewport.addEventListener("resize", update);
+    viewport.addEventListener("scroll", update);
+    return () => {
+      viewport.removeEventListener("resize", update);
+      viewport.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
+}
+
+/** The sign-in page: the product name over the login or sign-up card. */
+export function AuthView() {
+  const navigator = useAppNavigator();
+  const keyboard = useKeyboardInset();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        minHeight: "100dvh",
+        bgcolor: "background.default",
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: "background.default" }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{ color: "text.primary" }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          pl: "env(safe-area-inset-left)",
+          pr: "env(safe-area-inset-right)",
+          pb: "env(safe-area-inset-bottom)",
+        }}
+      >
+        <FadeTransitionAnimation
+          sx={{ flex: 1, minHeight: 0, display: "flex", justifyContent: "center" }}
+        >
+          <Box
+            sx={{
+              m: "16px",
+              p: "12px",
+              width: "100%",
+              maxWidth: 480,
+              boxSizing: "border-box",
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "flex-start",
+              minHeight: 0,
+            }}
+          >
+            {/* Reversed: it starts at the bottom, so the lower part of the card stays above the keyboard. */}
+            <Box
+              sx={{
+                maxHeight: "100%",
+                overflowY: "auto",
+                display: "flex",
+                flexDirection: "column-reverse",
+              }}
+            >
+              <Box sx={{ pb: `${keyboard}px` }}>
+                <Box sx={{ textAlign: "center" }}>
+                  <BrandText variant="h4" />
+                </Box>
+                <Box sx={{ height: 12 }} />
+                <AuthCard />
+              </Box>
+            </Box>
+          </Box>
+        </FadeTransitionAnimation>
+      </Box>
+    </Box>
+  );
+}
