@@ -441,9 +441,8 @@ describe("the calendar", () => {
         await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
         await entry.waitFor({ state: "detached" });
         await (await shows(`${text} edited`)).waitFor();
-        expect(await dayList(page).getByRole("button", { name: text, exact: true }).count()).toBe(
-          0,
-        );
+        // Only the edited text is left: no second card with the old one.
+        expect(await dayList(page).getByRole("button", { name: text }).count()).toBe(1);
 
         // Remove it.
         await (await shows(`${text} edited`)).click();

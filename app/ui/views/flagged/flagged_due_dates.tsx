@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
-import { useReader, useWatch } from "../../../../platform/providers/react";
+import { useReader } from "../../../../platform/providers/react";
 import { CustomAnimatedList } from "../../widgets/custom_animated_list";
 import { DueDateCard } from "../../widgets/due_date_card";
 import { flaggedDueDatesProvider } from "./flagged_providers";
@@ -11,7 +11,8 @@ export const NO_FLAGGED_DUE_DATES = "No due dates are flagged!";
 /** The "DUE DATES" page of the Flagged tab. */
 export function FlaggedDueDates() {
   const reader = useReader();
-  const flagged = useWatch(flaggedDueDatesProvider);
+  // Taken once, when the page is created: flags changed while it shows do not reorder it.
+  const [flagged] = useState(() => reader.read(flaggedDueDatesProvider));
   useEffect(() => {
     void reader.read(analyticsProvider).setCurrentScreen("flagged due dates");
   });

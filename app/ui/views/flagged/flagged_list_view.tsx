@@ -1,11 +1,11 @@
 import { AppBar, Box, Tab, Tabs } from "@mui/material";
 import { useLocation } from "@tanstack/react-router";
-import { useEffect, useRef, useState, type PointerEvent } from "react";
-import { useContainer, useReader } from "../../../../platform/providers/react";
+import { useRef, useState, type PointerEvent } from "react";
+import { useReader } from "../../../../platform/providers/react";
 import { ROUTE_PATHS } from "../../../route_values";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
 import { FLAGGED_PAGES } from "./flagged_pages";
-import { currentTabFlaggedProvider, flaggedDueDatesProvider } from "./flagged_providers";
+import { currentTabFlaggedProvider } from "./flagged_providers";
 
 /** A horizontal move this far turns the sub-page. */
 const SWIPE_PX = 60;
@@ -24,13 +24,7 @@ function useVisits(): number {
 
 /** The Flagged tab: "DUE DATES", "UPDATES" and "VIDEOS". */
 export function FlaggedListView() {
-  const visits = useVisits();
-  const container = useContainer();
-  const first = useRef(visits);
-  useEffect(() => {
-    if (first.current !== visits) container.invalidate(flaggedDueDatesProvider);
-  }, [container, visits]);
-  return <FlaggedTabs key={visits} />;
+  return <FlaggedTabs key={useVisits()} />;
 }
 
 function FlaggedTabs() {

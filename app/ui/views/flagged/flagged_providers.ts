@@ -3,8 +3,8 @@ import { dueDatesStoreProvider, userFlaggedDueDatesStoreProvider } from "../../.
 import { flaggedDueDatesOf } from "./flagged_list";
 
 /**
- * The flagged due dates, computed when the list is created and kept while it is shown (per
- * screen: released when nothing shows it).
+ * The flagged due dates. Per screen: the flagged page reads it once when it is created and
+ * keeps that list while it shows, so each showing computes it afresh.
  */
 export const flaggedDueDatesProvider = provider(
   (ref) =>

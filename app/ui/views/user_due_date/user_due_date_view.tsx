@@ -59,19 +59,10 @@ export function UserDueDateForm({ store }: { store: UserDueDateStore }) {
   const navigator = useAppNavigator();
   const form = useFormState();
   const item = store.userDueDate;
-  const [description, setDescription] = useState(item.description ?? "");
-  const { errorText } = useFormField({
-    value: description,
-    validator: validateDescription,
-    onSaved: (value) => {
-      item.description = value.trim();
-    },
-  });
-  // useFormField joins the form through context; the field below sits inside <Form>.
   return (
     <Form state={form}>
       <FormBody>
-        <DescriptionField value={description} onChange={setDescription} errorText={errorText} />
+        <DescriptionField store={store} />
         <DateTimePicker store={store} />
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
           {item.isActive ? (
@@ -134,20 +125,22 @@ function FormBody({ children }: { children: React.ReactNode }) {
   );
 }
 
-function DescriptionField({
-  value,
-  onChange,
-  errorText,
-}: {
-  value: string;
-  onChange: (v: string) => void;
-  errorText: string | null;
-}) {
+/** Checked and saved with the form: it must sit inside `Form` to join it. */
+function DescriptionField({ store }: { store: UserDueDateStore }) {
+  const item = store.userDueDate;
+  const [value, setValue] = useState(item.description ?? "");
+  const { errorText } = useFormField({
+    value,
+    validator: validateDescription,
+    onSaved: (text) => {
+      item.description = text.trim();
+    },
+  });
   return (
     <TextField
       label="Due date description"
       value={value}
-      onChange={(e) => onChange(e.target.value.slice(0, DESCRIPTION_MAX_LENGTH))}
+      onChange={(e) => setValue(e.target.value.slice(0, DESCRIPTION_MAX_LENGTH))}
       error={errorText !== null}
       helperText={
         <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
