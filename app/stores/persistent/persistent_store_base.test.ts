@@ -155,6 +155,55 @@ describe("PersistentStoreBase", () => {
     },
   );
 
+  it("leaves out a state of its own row older than the one merged last, as a late pull answer", async () => {
+    const { store } = await start({
+      stored: new UserFlaggedDueDates({
+        objectId: "r1",
+        dueDateIds: ["now"],
+        updatedAt: DateTime.utc(2024, 1, 2),
+      }),
+    });
+    await store.initialize();
+    const row = (ids: string[], day: number) => ({
+      objectId: "r1",
+      dueDateIds: ids,
+      updatedAt: DateTime.utc(2024, 1, day),
+      isInSync: true,
+    });
+    store.onUpdatedInCloud([row(["before"], 1)]);
+    expect([store.model.dueDateIds, store.model.updatedAt]).toEqual([
+      ["now"],
+      DateTime.utc(2024, 1, 2),
+    ]);
+    store.onUpdatedInCloud([row(["later"], 3)]);
+    expect([store.model.dueDateIds, store.model.updatedAt]).toEqual([
+      ["later"],
+      DateTime.utc(2024, 1, 3),
+    ]);
+  });
+
+  it("pulls again when its live-query socket is back after a drop, and not at the first connection", async () => {
+    const { h, store } = await start();
+    const row = h.rows.insert(CLASS, "u1", { dueDateIds: ["a"] });
+    await store.initialize();
+    await store.update();
+    const pulls = () => h.requests().filter((r) => r.startsWith("GET")).length;
+    const before = pulls();
+    h.env.timers.runPending();
+    const socket = () => h.env.sockets[h.env.sockets.length - 1]!;
+    socket().accept();
+    await settle();
+    expect([pulls(), store.model.dueDateIds]).toEqual([before, ["a"]]);
+
+    socket().serverDrop();
+    h.rows.change(CLASS, row, { dueDateIds: ["a", "b"] });
+    h.env.timers.runPending();
+    socket().accept();
+    await settle();
+    expect(pulls()).toBe(before + 1);
+    expect(store.model.dueDateIds).toEqual(["a", "b"]);
+  });
+
   it("merges two pulled rows in turn and takes the newest row's stamp", async () => {
     const { h, store } = await start({ rows: new MemoryRowsBackend() });
     const older = h.rows.insert(CLASS, "u1", { dueDateIds: ["a"] });

@@ -116,15 +116,25 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
 
   /**
    * The merge for documents of one backend row: each row in turn is merged into the document
-   * (see `mergeCloudRow`; local changes that wait are kept on top of the document's own row); the
-   * stamp becomes the first (newest) row's. Runs to its end without waiting, then starts the box
+   * (see `mergeCloudRow`; local changes that wait are kept on top of the document's own row, and
+   * an older state of that row than the one merged last is left out); the stamp becomes the
+   * first (newest) row's. Runs to its end without waiting, then starts the box
    * write and, when the result still differs from the row, the push.
    */
   onUpdatedInCloud(rows: CloudRow[]): void {
-    const docs = this.readCloudRows(rows, (row) => this.getModelFromJson(row));
+    const model = this.model;
+    // A state of the document's own row older than one already merged (a pull answered after
+    // a live event that was newer) would take newer flags back.
+    const stale = (doc: T) =>
+      doc.getObjectId() === model.getObjectId() &&
+      doc.updatedAt !== null &&
+      model.updatedAt !== null &&
+      doc.updatedAt.isBefore(model.updatedAt);
+    const docs = this.readCloudRows(rows, (row) => this.getModelFromJson(row)).filter(
+      (doc) => !stale(doc),
+    );
     const first = docs[0];
     if (!first) return;
-    const model = this.model;
     const service = this.service;
     for (const doc of docs) {
       const cloud = { objectId: doc.getObjectId(), items: doc.getItems() };
