@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { clientRest, masterRest } from "../../test/support/backend";
 import { DEFAULT_DEMO_PASSWORD } from "../settings";
-import { DEMO_EMAIL } from "../seed/demo_orders";
+import { DEMO_EMAIL, seedDemoOrders } from "../seed/demo_orders";
 import {
   callFunction,
   confirmation,
@@ -184,6 +184,8 @@ describe("demo customer", () => {
     );
     const orders = await callFunction<OrderJson[]>("getSalesOrders", {}, sessionToken);
     expect(orders.map((o) => o.isCompleted)).toEqual([false, true]);
+    // The older one was placed at 20:00 UTC on a month's last day.
+    expect(orders[1]?.createdAt).toMatch(/-\d\dT20:00:00\.000Z$/);
     for (const order of orders) {
       const details = await callFunction<DetailsJson>(
         "getOrderDetails",
@@ -194,6 +196,15 @@ describe("demo customer", () => {
       expect(details.history.length).toBeGreaterThan(1);
       expect(details.nextStep === "").toBe(order.isCompleted);
     }
+  });
+
+  it("is seeded once: seeding again adds no orders", async () => {
+    const added = await seedDemoOrders(masterRest(), "postgres://unused", {
+      password: DEFAULT_DEMO_PASSWORD,
+      saleItems: [],
+      now: new Date(),
+    });
+    expect(added).toBe(0);
   });
 });
 

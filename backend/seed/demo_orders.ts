@@ -18,7 +18,8 @@ const DAY_MS = 86_400_000;
 
 interface DemoOrder {
   codes: string[];
-  daysAgo: number;
+  /** When it was placed, from the seeding time. */
+  placedAt: (now: Date) => Date;
   /** Steps after the first one: what happened, days after the order. */
   steps: [string, number][];
   completed: boolean;
@@ -28,7 +29,9 @@ interface DemoOrder {
 const DEMO_ORDERS: readonly DemoOrder[] = [
   {
     codes: ["ITR-SP", "ITR-CAASSIST"],
-    daysAgo: 40,
+    // 20:00 UTC on a month's last day: already the next month in India, yet the orders
+    // screens show the backend's date.
+    placedAt: (now) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 0, 20)),
     steps: [
       ["Documents received", 1],
       ["Return prepared and shared for approval", 3],
@@ -40,7 +43,7 @@ const DEMO_ORDERS: readonly DemoOrder[] = [
   },
   {
     codes: ["GST-REG"],
-    daysAgo: 3,
+    placedAt: (now) => new Date(now.getTime() - 3 * DAY_MS),
     steps: [["Documents verified", 1]],
     completed: false,
     nextStep: "Application to be filed on the GST portal",
@@ -92,7 +95,7 @@ export async function seedDemoOrders(
   const dated: { id: string; at: Date }[] = [];
   for (const order of DEMO_ORDERS) {
     const items = catalogueItems(order.codes, catalogue);
-    const at = new Date(options.now.getTime() - order.daysAgo * DAY_MS);
+    const at = order.placedAt(options.now);
     const history = [
       historyEntry(FIRST_HISTORY_ENTRY, at),
       ...order.steps.map(([content, days]) =>
