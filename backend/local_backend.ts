@@ -1,6 +1,7 @@
 import { appendFileSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { startDatabase, type DatabaseKind, type RunningDatabase } from "./database/database";
+import { serverUserCanEnter } from "./database/postgres_cluster";
 import { ParseRest } from "./rest_client";
 import { ensureSchema } from "./schema";
 import { seedDemoData, type SeedReport } from "./seed/seed";
@@ -62,6 +63,10 @@ export interface LocalBackendOptions {
   now?: Date;
   /** Each started process id is appended to this file, so a crashed run can be cleaned up. */
   pidFile?: string;
+  /** Told of each started process and the signal that stops it cleanly (a start's lock file). */
+  onProcess?: (pid: number, signal: NodeJS.Signals) => void;
+  /** Where notices go (a database fallback); the console's warnings by default. */
+  notice?: (text: string) => void;
 }
 
 export interface LocalBackend extends BackendInfo {
@@ -83,8 +88,9 @@ function packageBuildNumber(): number {
 /** Starts database and Parse Server, prepares the schema and (optionally) seeds demo data. */
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   mkdirSync(options.rootDir, { recursive: true });
-  const record = (pid: number): void => {
+  const record = (pid: number, signal: NodeJS.Signals = "SIGTERM"): void => {
     if (options.pidFile) appendFileSync(options.pidFile, `${pid}\n`);
+    options.onProcess?.(pid, signal);
   };
   let db: RunningDatabase | undefined;
   let server: RunningServer | undefined;
@@ -93,19 +99,28 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     await db?.stop();
   };
   try {
+    let kind = options.database;
+    if (kind === "postgres" && !serverUserCanEnter(options.rootDir)) {
+      // initdb would fail with a permission error; PGlite runs as we do.
+      (options.notice ?? console.warn)(
+        `PostgreSQL's server user ("postgres") cannot enter ${options.rootDir}: using PGlite instead.`,
+      );
+      kind = "pglite";
+    }
     const dataDir =
-      options.database === "postgres"
+      kind === "postgres"
         ? join(options.rootDir, "postgres")
         : options.durable
           ? join(options.rootDir, "pglite")
           : undefined;
     db = await startDatabase({
-      kind: options.database,
+      kind,
       dataDir,
       durable: options.durable,
       password: options.settings.databasePassword,
     });
-    record(db.pid);
+    // SIGINT is PostgreSQL's fast shutdown.
+    record(db.pid, db.kind === "postgres" ? "SIGINT" : "SIGTERM");
     server = await startServerChild({
       settings: options.settings,
       databaseUri: db.uri,

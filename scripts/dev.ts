@@ -4,7 +4,7 @@
 import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { chooseDatabase } from "../backend/database/database";
 import { startLocalBackend, type LocalBackend } from "../backend/local_backend";
 import { freePort, isPortFree, stopPid } from "../backend/process_control";
@@ -18,6 +18,9 @@ import { appLinkEnv, appLinkSettings } from "../backend/server/app_links";
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 // MORVADESK_LOCAL_DIR moves keys, data and the start lock elsewhere (a second checkout's worth).
 const localDir = process.env.MORVADESK_LOCAL_DIR || join(repoRoot, ".local");
+const shownLocalDir = relative(repoRoot, localDir).startsWith("..")
+  ? localDir
+  : relative(repoRoot, localDir);
 
 // One start per checkout: a second one reads this file and points at the running app.
 const lockFile = join(localDir, "start.lock");
@@ -108,7 +111,7 @@ async function run(lock: StartLock): Promise<void> {
   console.log(`  MorvaDesk app:   ${appUrl}`);
   console.log(`  Backend:         ${backend.serverUrl}`);
   console.log(`  Demo customer:   ${DEMO_EMAIL} / ${settings.demoPassword}`);
-  console.log(`  Keys and data:   .local/ (Ctrl-C stops everything)`);
+  console.log(`  Keys and data:   ${shownLocalDir}/ (Ctrl-C stops everything)`);
   console.log("");
 }
 

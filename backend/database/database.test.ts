@@ -1,6 +1,9 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { chooseDatabase } from "./database";
-import { findPostgresBin } from "./postgres_cluster";
+import { findPostgresBin, serverUserCanEnter } from "./postgres_cluster";
 
 describe("database choice", () => {
   it.each([
@@ -19,5 +22,22 @@ describe("database choice", () => {
 
   it("refuses an unknown choice", () => {
     expect(() => chooseDatabase({ MORVADESK_DB: "mysql" })).toThrow(/postgres, pglite or auto/);
+  });
+});
+
+describe("a cluster folder the server user cannot enter", () => {
+  it("is told apart from one it can enter (as root; anyone else runs the server as itself)", () => {
+    const root = mkdtempSync(join(tmpdir(), "morvadesk-private-"));
+    try {
+      const inside = join(root, "checkout", ".local");
+      mkdirSync(inside, { recursive: true, mode: 0o755 });
+      chmodSync(root, 0o700);
+      const asRoot = process.getuid?.() === 0;
+      expect(serverUserCanEnter(inside)).toBe(!asRoot);
+      chmodSync(root, 0o755);
+      expect(serverUserCanEnter(inside)).toBe(true);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -3,6 +3,7 @@
 // { port, dataDir? } (no dataDir: in memory). Prints one "PGLITE_READY" line when serving.
 import { PGlite } from "@electric-sql/pglite";
 import { PGLiteSocketServer } from "@electric-sql/pglite-socket";
+import { acquireStartLock } from "../start_lock";
 
 interface Args {
   port: number;
@@ -10,6 +11,14 @@ interface Args {
 }
 
 const args = JSON.parse(process.argv[2] ?? "{}") as Args;
+// PGlite itself does not lock its folder; two servers on one folder would corrupt it.
+const lock = args.dataDir ? await acquireStartLock(`${args.dataDir}.lock`) : null;
+if (lock?.kind === "running") {
+  process.stderr.write(
+    `The PGlite data in ${args.dataDir} is in use by process ${lock.record.pid}; stop that backend first.\n`,
+  );
+  process.exit(1);
+}
 const db = args.dataDir ? new PGlite(args.dataDir) : new PGlite();
 await db.waitReady;
 // Parse Server opens a pool of connections at start; a single one makes it fail.
@@ -28,6 +37,7 @@ const stop = async (): Promise<void> => {
   stopping = true;
   await server.stop().catch(() => undefined);
   await db.close().catch(() => undefined);
+  if (lock?.kind === "acquired") lock.lock.release();
   process.exit(0);
 };
 process.on("SIGTERM", () => void stop());

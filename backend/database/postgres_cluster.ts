@@ -48,6 +48,20 @@ function runAs(): RunAs | undefined {
   return { uid: id("-u"), gid: id("-g") };
 }
 
+/**
+ * Whether the cluster's server user can enter `dir` (as root that is the "postgres" user, who
+ * cannot pass a private folder of root's on the way); always true when we are not root.
+ */
+export function serverUserCanEnter(dir: string): boolean {
+  const owner = runAs();
+  if (!owner) return true;
+  const probe = spawnSync("/bin/sh", ["-c", 'cd -- "$1"', "sh", dir], {
+    ...owner,
+    stdio: "ignore",
+  });
+  return probe.status === 0;
+}
+
 function ensureOwnedDir(dir: string, owner: RunAs | undefined): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   if (owner) chownSync(dir, owner.uid, owner.gid);
@@ -85,22 +99,43 @@ async function waitUntilAccepting(
   throw new Error(`PostgreSQL did not start (${String(lastError)}):\n${tail}`);
 }
 
+const commandLine = (pid: number): string | null => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").join(" ");
+  } catch {
+    return null;
+  }
+};
+
+/** The parent process id of `pid` (field 4 of /proc/<pid>/stat), or null. */
+function parentPid(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+    return Number.isInteger(ppid) ? ppid : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * A postmaster of this cluster that outlived the process that started it (killed without its
- * clean-up) still holds the cluster's lock file; it is ours, so it is stopped first.
+ * A postmaster of this cluster that outlived the start that launched it (killed without its
+ * clean-up) still holds the cluster's lock file: it is stopped first. One whose starter (a
+ * Node process) still runs belongs to a live backend and is left alone: the start fails instead.
  */
 async function stopOrphanedPostmaster(dataDir: string): Promise<void> {
   const lockFile = join(dataDir, "postmaster.pid");
   if (!existsSync(lockFile)) return;
   const pid = Number(readFileSync(lockFile, "utf8").split("\n")[0]);
   if (!Number.isInteger(pid) || pid <= 0) return;
-  let cmdline = "";
-  try {
-    cmdline = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").join(" ");
-  } catch {
-    return;
-  }
-  if (cmdline.includes("postgres") && cmdline.includes(dataDir)) await stopPid(pid, "SIGINT", 8000);
+  const cmdline = commandLine(pid);
+  if (cmdline === null || !cmdline.includes("postgres") || !cmdline.includes(dataDir)) return;
+  const parent = parentPid(pid);
+  if (parent !== null && parent !== process.pid && /\bnode\b|tsx/.test(commandLine(parent) ?? ""))
+    throw new Error(
+      `The PostgreSQL cluster in ${dataDir} is in use by a running backend (process ${parent}); stop that one first`,
+    );
+  await stopPid(pid, "SIGINT", 8000);
 }
 
 export interface PostgresOptions {
