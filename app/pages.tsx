@@ -16,6 +16,7 @@ import { SplashView } from "./ui/views/splash_view";
 import { Startup } from "./ui/views/startup_view";
 import { TabbedView } from "./ui/views/tabbed_view";
 import { TitleOnlyPage, TitleOnlyTabView } from "./ui/views/title_only_view";
+import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
 
 /** Builds one route's page from its argument record. */
 export type PageFactory<N extends RouteName> = (args: ArgsOf<N>) => ReactElement;
@@ -27,36 +28,41 @@ const preloads: Array<() => Promise<unknown>> = [];
 /**
  * A page whose view, the export `name` of the module `load` imports, is loaded when the page
  * first opens (or by `preloadPages`); until then the page is empty. The view is given the
- * argument record as its `args` prop. A failed load shows in the page's render, and the next
- * open tries again.
+ * argument record as its `args` prop. A failed load (offline) says so, and the next open tries
+ * again.
  */
 export function lazyPage<A, K extends string>(
   load: () => Promise<{ readonly [P in K]: ComponentType<{ args: A }> }>,
   name: K,
 ): (args: A) => ReactElement {
   let view: ComponentType<{ args: A }> | null = null;
-  let failure: unknown = null;
+  let failed = false;
   let pending: Promise<unknown> | null = null;
   const listeners = new Set<() => void>();
   const notify = () => listeners.forEach((l) => l());
-  const preload = (): Promise<unknown> =>
-    (pending ??= load().then(
+  const preload = (): Promise<unknown> => {
+    if (pending !== null || view !== null) return pending ?? Promise.resolve();
+    failed = false;
+    notify();
+    pending = load().then(
       (module) => {
         view = module[name];
         notify();
       },
-      (error: unknown) => {
-        failure = error;
+      () => {
+        failed = true;
         pending = null;
         notify();
       },
-    ));
+    );
+    return pending;
+  };
   preloads.push(preload);
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
-  const snapshot = () => view ?? failure;
+  const snapshot = () => (view !== null ? 2 : failed ? 1 : 0);
 
   function LazyView({ args }: { args: A }) {
     useSyncExternalStore(subscribe, snapshot);
@@ -64,11 +70,7 @@ export function lazyPage<A, K extends string>(
       void preload();
     }, []);
     if (view !== null) return createElement(view, { args });
-    if (failure !== null) {
-      const error = failure;
-      failure = null;
-      throw error;
-    }
+    if (failed) return <CenterMessageWidget message="This page could not be loaded." />;
     return null;
   }
   return (args: A) => <LazyView args={args} />;
