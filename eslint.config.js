@@ -58,6 +58,42 @@ export const layerZones = [
   },
 ];
 
+// "now" and timers come from the clock and timers seam, so tests can drive time.
+const timeSeam = {
+  files: ["app/**/*.{ts,tsx}"],
+  ignores: tests,
+  rules: {
+    "no-restricted-globals": [
+      "error",
+      ...["setTimeout", "setInterval", "clearTimeout", "clearInterval"].map((name) => ({
+        name,
+        message: "Use the timers from timersProvider (platform/async).",
+      })),
+    ],
+    "no-restricted-syntax": [
+      "error",
+      {
+        selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+        message: "Use the clock from clockProvider (platform/async).",
+      },
+      {
+        selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+        message: "Use the clock from clockProvider (platform/async).",
+      },
+      {
+        selector:
+          "CallExpression[callee.object.name=/^(DateTime|Utils)$/][callee.property.name=/^(now|dateTimeNow)$/][arguments.length=0]",
+        message: "Pass the clock from clockProvider (platform/async).",
+      },
+      {
+        selector:
+          "MemberExpression[object.name=/^(globalThis|window)$/][property.name=/^(setTimeout|setInterval|clearTimeout|clearInterval)$/]",
+        message: "Use the timers from timersProvider (platform/async).",
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -112,4 +148,5 @@ export default tseslint.config(
       ],
     },
   })),
+  timeSeam,
 );

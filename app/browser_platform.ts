@@ -1,3 +1,4 @@
+import { clockProvider, timersProvider } from "../platform/async/clock";
 import { BrowserAnalytics } from "../platform/analytics/browser_analytics";
 import { analyticsProvider } from "../platform/analytics/analytics";
 import { appExitProvider } from "../platform/app_exit/app_exit";
@@ -57,7 +58,12 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     packageInfoSourceProvider.overrideWith(() => new BrowserPackageInfo()),
     preferencesProvider.overrideWith(() => new BrowserPreferences()),
     remoteConfigClientProvider.overrideWith(
-      () => new BrowserRemoteConfig({ url: options.remoteConfigUrl }),
+      (ref) =>
+        new BrowserRemoteConfig({
+          url: options.remoteConfigUrl,
+          now: () => ref.read(clockProvider).now(),
+          timers: ref.read(timersProvider),
+        }),
     ),
     shareProvider.overrideWith(() => new BrowserShare()),
     urlLauncherProvider.overrideWith(() => new BrowserUrlLauncher()),

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from "../../platform/async/clock";
 import { DateTime } from "../utils/date_time";
 import { RecordFormatError } from "./record_format_error";
 
@@ -20,8 +21,8 @@ export function parseDateText(text: string): DateTime {
   throw new RecordFormatError(`Not a "yyyy-MM-dd" date: "${text}"`);
 }
 
-/** Today at local midnight. */
-export function todayAtLocalMidnight(): DateTime {
-  const now = DateTime.now();
+/** Today at local midnight by `clock` (the system's when none is given). */
+export function todayAtLocalMidnight(clock: Clock = systemClock): DateTime {
+  const now = DateTime.now(clock);
   return DateTime.local(now.year, now.month, now.day);
 }

@@ -1,3 +1,4 @@
+import { clockProvider } from "../../platform/async/clock";
 import { stateProvider } from "../../platform/providers";
 import type { Config } from "../env/config";
 import type { Statute } from "../models/statute";
@@ -30,9 +31,12 @@ export const appStatusProvider = stateProvider((ref) => ref.watch(isDueDatesLoad
 export const logOutDialogProvider = stateProvider(() => false, { name: "logOutDialogProvider" });
 
 /** The calendar's selected day: today at local midnight when first read, kept past midnight. */
-export const selectedDateProvider = stateProvider(() => Utils.dateTimeNow(), {
-  name: "selectedDateProvider",
-});
+export const selectedDateProvider = stateProvider(
+  (ref) => Utils.dateTimeNow(ref.read(clockProvider)),
+  {
+    name: "selectedDateProvider",
+  },
+);
 
 /** The statutes, written by the statutes service as a new list on each change. */
 export const statutesStoreProvider = stateProvider<Statute[]>(() => [], {

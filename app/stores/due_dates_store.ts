@@ -9,6 +9,7 @@ import {
   when,
   type IObservableArray,
 } from "mobx";
+import { clockProvider } from "../../platform/async/clock";
 import { Completer } from "../../platform/async/completer";
 import { Lock } from "../../platform/async/lock";
 import type { Subscription } from "../../platform/async/stream";
@@ -56,11 +57,6 @@ import {
 import { VersionsStore } from "../services/versions_store";
 
 export const DUE_DATE_CLASS = "DueDate";
-
-/** The current time as the due-date store sees it; tests fix it to pick the month windows. */
-export const dueDatesClockProvider = provider<() => DateTime>(() => () => DateTime.now(), {
-  name: "dueDatesClockProvider",
-});
 
 const isStatutory = (d: DueDate): boolean => d.category !== PERSONAL_CATEGORY;
 const shallowList = (items: DueDate[]): IObservableArray<DueDate> =>
@@ -274,7 +270,7 @@ export class DueDatesStore {
 
   /** Whether every window answered (with or without rows): false when one failed. */
   private _loadDueDatesFromParseServerFirstTime = async (): Promise<boolean> => {
-    const now = this.read.read(dueDatesClockProvider)().toLocal();
+    const now = DateTime.now(this.read.read(clockProvider)).toLocal();
     const month = now.month;
     const base = windowBase(now);
     let backward: MonthWindow | null = FIRST_BACKWARD_WINDOW;
@@ -333,7 +329,7 @@ export class DueDatesStore {
 
   /** The reload's rows, page by page; [] for an answer without rows, null when a query failed. */
   private _getDueDatesFromParseServer = async (): Promise<DueDate[] | null> => {
-    const span = reloadSpan(this.read.read(dueDatesClockProvider)());
+    const span = reloadSpan(DateTime.now(this.read.read(clockProvider)));
     const list: DueDate[] = [];
     const read = await readPages(
       (skip) => this.queryBetween(span.from, span.to, RELOAD_LIMIT, skip),

@@ -1,3 +1,5 @@
+import { systemClock, type Clock } from "../../platform/async/clock";
+
 /**
  * A date-time that carries its zone kind (local or UTC), like the values the app stores in
  * boxes, JSON and backend rows. A plain JS `Date` has no kind, and `new Date("2021-12-01")`
@@ -50,8 +52,9 @@ export class DateTime {
     return new DateTime(d.getTime(), true);
   }
 
-  static now(): DateTime {
-    return new DateTime(Date.now(), false);
+  /** The clock's current time, local; app code passes the clock from `clockProvider`. */
+  static now(clock: Clock = systemClock): DateTime {
+    return new DateTime(clock.now(), false);
   }
 
   /**

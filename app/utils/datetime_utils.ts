@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from "../../platform/async/clock";
 import { DateTime, Duration } from "./date_time";
 import { DayFormat } from "./day_format";
 
@@ -5,7 +6,7 @@ const DAY_MS = Duration.days(1);
 
 /**
  * The calendar's date arithmetic and day texts. A day of the calendar is the local midnight that
- * starts it; "today" everywhere in the app is `Utils.dateTimeNow()`.
+ * starts it; "today" everywhere in the app is `Utils.dateTimeNow(clock)` with the clock from `clockProvider`.
  */
 export class Utils {
   private constructor() {}
@@ -14,9 +15,9 @@ export class Utils {
   private static _dayFormat: DayFormat | undefined;
   private static _monthFormat: DayFormat | undefined;
 
-  /** Today at local midnight (`now` is for tests; it defaults to the current time). */
-  static dateTimeNow(now: DateTime = DateTime.now()): DateTime {
-    const local = now.toLocal();
+  /** The local midnight of `now`'s day; given the clock from `clockProvider`, that is today. */
+  static dateTimeNow(now: DateTime | Clock = systemClock): DateTime {
+    const local = (now instanceof DateTime ? now : DateTime.now(now)).toLocal();
     return DateTime.local(local.year, local.month, local.day);
   }
 

@@ -13,3 +13,5 @@ export { Lock } from "./lock";
 export { mapStream, streamOf } from "./stream_ops";
 export { realTimers, type Timers } from "./timers";
 export { reportDetachedFailure, runDetached } from "./detached";
+export { clockProvider, systemClock, timersProvider, type Clock } from "./clock";
+export { FakeTime } from "./fake_time";

@@ -53,6 +53,37 @@ describe("layer zones", () => {
   });
 });
 
+describe("the clock and timers seam", () => {
+  it.each<[string, string, string, boolean]>([
+    ["Date.now() in a store", "app/stores/x.ts", "export const t = Date.now();", false],
+    ["a bare new Date() in a screen", "app/ui/x.tsx", "export const t = new Date();", false],
+    ["a given instant", "app/ui/x.tsx", "export const t = new Date(0);", true],
+    ["setTimeout in a service", "app/services/x.ts", "setTimeout(() => 1, 5);", false],
+    [
+      "DateTime.now() without a clock",
+      "app/stores/x.ts",
+      "export const t = DateTime.now();",
+      false,
+    ],
+    ["DateTime.now(clock)", "app/stores/x.ts", "export const t = DateTime.now(clock);", true],
+    [
+      "Utils.dateTimeNow() without a clock",
+      "app/ui/x.tsx",
+      "export const t = Utils.dateTimeNow();",
+      false,
+    ],
+    ["Date.now() in a test", "app/stores/x.test.ts", "export const t = Date.now();", true],
+    ["Date.now() in the platform", "platform/async/x.ts", "export const t = Date.now();", true],
+  ])("%s", async (_name, file, line, allowed) => {
+    const hits = await ruleHits(
+      file,
+      `declare const DateTime: any, Utils: any, clock: any;\n${line}\n`,
+    );
+    const flagged = hits.some((h) => h === "no-restricted-syntax" || h === "no-restricted-globals");
+    expect(flagged).toBe(!allowed);
+  });
+});
+
 describe("the runtime-cycle check", () => {
   const dir = mkdtempSync(join(tmpdir(), "cycles-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

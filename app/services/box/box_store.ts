@@ -1,3 +1,4 @@
+import { clockProvider, systemClock } from "../../../platform/async/clock";
 import { fileSystemProvider, type FileSystem } from "../../../platform/file_system/file_system";
 import { crashReporterProvider, stackOf } from "../../../platform/crashlytics/crashlytics";
 import { provider } from "../../../platform/providers";
@@ -34,7 +35,7 @@ export class BoxStore {
     options: BoxStoreOptions = {},
   ) {
     this.log = options.log ?? ((line) => console.warn(line));
-    this.now = options.now ?? (() => Date.now());
+    this.now = options.now ?? (() => systemClock.now());
     this.onUnreadable = options.onUnreadable ?? (() => {});
   }
 
@@ -134,6 +135,7 @@ export class BoxStore {
 export const boxStoreProvider = provider(
   (ref) =>
     new BoxStore(ref.read(fileSystemProvider), {
+      now: () => ref.read(clockProvider).now(),
       onUnreadable: (report) => {
         const value = {
           context: "unreadableBox",

@@ -1,3 +1,4 @@
+import { timersProvider } from "../../../platform/async/clock";
 import { appLifecycleProvider } from "../../../platform/app_lifecycle/app_lifecycle";
 import { connectivityProvider } from "../../../platform/connectivity/connectivity";
 import { packageInfoSourceProvider } from "../../../platform/package_info/package_info";
@@ -27,6 +28,7 @@ export const parseClientProvider = provider<ParseClient>(
         packageInfo: ref.read(packageInfoSourceProvider),
         deviceType: deviceTypeFromUserAgent(nav?.userAgent ?? ""),
         localeName: localeNameOf(nav?.language),
+        timers: ref.read(timersProvider),
       }),
     );
   },

@@ -1,3 +1,4 @@
+import { timersProvider } from "../../../platform/async/clock";
 import { runDetached } from "../../../platform/async/detached";
 import type { Lock } from "../../../platform/async";
 import type { Reader } from "../../../platform/providers";
@@ -16,7 +17,7 @@ import {
 import { isSuccessResponseWithData } from "../response_utils";
 import { readRowsSkippingMalformed, reportSyncFailure } from "./sync_reports";
 import type { SyncedList } from "./synced_list";
-import { SAVE_DEBOUNCE_MS, syncTimersProvider } from "./sync_timers";
+import { SAVE_DEBOUNCE_MS } from "./sync_timers";
 
 /** A backend row as a store receives it: the document's JSON keys, "updatedAt" and "isInSync". */
 export type CloudRow = Record<string, unknown>;
@@ -139,7 +140,7 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
       await this.saveToCloudAndStorage(document, at);
       return;
     }
-    const timers = this.read.read(syncTimersProvider);
+    const timers = this.read.read(timersProvider);
     if (this.debounceTimer !== null) timers.clearTimeout(this.debounceTimer);
     this.debounceTimer = timers.setTimeout(() => {
       this.debounceTimer = null;

@@ -1,3 +1,4 @@
+import { clockProvider } from "../../../platform/async/clock";
 import { runDetached } from "../../../platform/async/detached";
 import { Lock, StreamController, type Stream } from "../../../platform/async";
 import { provider, type Reader } from "../../../platform/providers";
@@ -71,7 +72,7 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
       const placeholder = new UserDueDate({
         objectId: "",
         localId,
-        date: Utils.dateTimeNow(),
+        date: Utils.dateTimeNow(this.read.read(clockProvider)),
         isActive: true,
         isInSync: false,
       });

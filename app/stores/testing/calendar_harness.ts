@@ -24,14 +24,16 @@ import {
   testSettings,
   type FakeParseEnvironment,
 } from "../../services/parse/testing/fake_parse_environment";
-import { syncTimersProvider } from "../../services/persistent/sync_timers";
+import { clockProvider, timersProvider } from "../../../platform/async/clock";
 import { settle } from "../../services/persistent/testing/sync_harness";
 import { BoxNames, StorageService } from "../../services/storage_service";
 import type { DateTime } from "../../utils/date_time";
-import { dueDatesClockProvider } from "../due_dates_store";
 import { FakeCalendarBackend } from "./fake_calendar_backend";
 
 export const DOCUMENTS = "/documents";
+
+/** A clock that reads `now` on every call. */
+export const clockOf = (now: () => DateTime) => ({ now: () => now().millisecondsSinceEpoch });
 
 export { settle };
 
@@ -117,9 +119,9 @@ export async function calendarHarness(
       ...storageOverrides(fs),
       crashReporterProvider.overrideWithValue(crash),
       parseClientProvider.overrideWithValue(client),
-      syncTimersProvider.overrideWithValue(new ManualTimers()),
+      timersProvider.overrideWithValue(new ManualTimers()),
       onlineOfflineStreamProvider.overrideWith(() => online.stream),
-      ...(options.now ? [dueDatesClockProvider.overrideWithValue(options.now)] : []),
+      ...(options.now ? [clockProvider.overrideWithValue(clockOf(options.now))] : []),
       ...(options.overrides ?? []),
     ],
   });

@@ -16,10 +16,9 @@ import {
   testBackendSettings,
   type NodeParseEnvironment,
 } from "../../services/parse/testing/node_parse_environment";
-import { syncTimersProvider } from "../../services/persistent/sync_timers";
+import { clockProvider, timersProvider } from "../../../platform/async/clock";
 import type { DateTime } from "../../utils/date_time";
-import { dueDatesClockProvider } from "../due_dates_store";
-import { DOCUMENTS } from "./calendar_harness";
+import { clockOf, DOCUMENTS } from "./calendar_harness";
 
 /** One request the client sent to the backend. */
 export interface SentRequest {
@@ -96,9 +95,9 @@ export async function liveCalendar(options: {
       packageInfoSourceProvider.overrideWithValue(new MemoryPackageInfo({ buildNumber: "42" })),
       crashReporterProvider.overrideWithValue(crash),
       parseClientProvider.overrideWithValue(harness.client),
-      syncTimersProvider.overrideWithValue(new ManualTimers()),
+      timersProvider.overrideWithValue(new ManualTimers()),
       onlineOfflineStreamProvider.overrideWith(() => new BehaviorSubject(true).stream),
-      dueDatesClockProvider.overrideWithValue(() => harness.now()),
+      clockProvider.overrideWithValue(clockOf(() => harness.now())),
     ],
   });
   return harness;

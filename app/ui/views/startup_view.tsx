@@ -1,3 +1,4 @@
+import { timersProvider } from "../../../platform/async/clock";
 import { Box } from "@mui/material";
 import { useLocation } from "@tanstack/react-router";
 import { useEffect, useRef, useState } from "react";
@@ -37,10 +38,11 @@ export function SplashScreenSwitch() {
   const pathname = useLocation({ select: (l) => l.pathname });
   const showTabs = appStatus && !minTimeRunning;
 
+  const timers = useReader().read(timersProvider);
   useEffect(() => {
-    const timer = setTimeout(() => setMinTimeRunning(false), SPLASH_MIN_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    const timer = timers.setTimeout(() => setMinTimeRunning(false), SPLASH_MIN_MS);
+    return () => timers.clearTimeout(timer);
+  }, [timers]);
 
   useEffect(() => {
     if (appStatus) markDueDatesLoaded();

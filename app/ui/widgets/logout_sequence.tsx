@@ -1,3 +1,4 @@
+import { timersProvider } from "../../../platform/async/clock";
 import { Box, CircularProgress } from "@mui/material";
 import { Dialogs, refuseBack, type DialogFuture } from "../../../common_widgets/dialogs";
 import { appExitProvider } from "../../../platform/app_exit/app_exit";
@@ -82,9 +83,10 @@ export async function pushUnsyncedBeforeLogout(
     return;
   }
   if (pushers.length === 0) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers = reader.read(timersProvider);
+  let timer: unknown;
   const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, timeoutMs);
+    timer = timers.setTimeout(resolve, timeoutMs);
   });
   const pushes = Promise.allSettled(
     pushers.map((p) => Promise.resolve().then(() => p.pushUnsynced())),
@@ -92,7 +94,7 @@ export async function pushUnsyncedBeforeLogout(
   try {
     await Promise.race([pushes, timeout]);
   } finally {
-    clearTimeout(timer);
+    timers.clearTimeout(timer);
   }
 }
 

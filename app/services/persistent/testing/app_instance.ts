@@ -19,14 +19,14 @@ import {
   nodeParseEnvironment,
   testBackendSettings,
 } from "../../parse/testing/node_parse_environment";
-import { syncTimersProvider } from "../sync_timers";
-import { SteppedTimers } from "./stepped_timers";
+import { FakeTime } from "../../../../platform/async/fake_time";
+import { clockProvider, timersProvider } from "../../../../platform/async/clock";
 
 /** One app on one device of the integration run's backend: its own box folder, preference store, backend client and timers. */
 export interface AppInstance {
   container: ProviderContainer;
   client: ParseClient;
-  timers: SteppedTimers;
+  timers: FakeTime;
   crash: MemoryCrashReporter;
   /** The device's box folder. */
   directory: string;
@@ -68,14 +68,15 @@ export async function appInstance(
   const client = new ParseClient(env);
   const settings = options.settings ?? testBackendSettings();
   await client.initialize(settings);
-  const timers = new SteppedTimers();
+  const timers = new FakeTime();
   const crash = new MemoryCrashReporter();
   const container = new ProviderContainer({
     overrides: [
       fileSystemProvider.overrideWithValue(new NodeFileSystem(directory)),
       packageInfoSourceProvider.overrideWithValue(new MemoryPackageInfo({ buildNumber: "42" })),
       parseClientProvider.overrideWithValue(client),
-      syncTimersProvider.overrideWithValue(timers),
+      timersProvider.overrideWithValue(timers),
+      clockProvider.overrideWithValue(timers),
       crashReporterProvider.overrideWithValue(crash),
       analyticsProvider.overrideWithValue(new MemoryAnalytics()),
     ],

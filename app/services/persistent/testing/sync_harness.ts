@@ -16,8 +16,8 @@ import {
   type FakeParseEnvironment,
 } from "../../parse/testing/fake_parse_environment";
 import { MemoryRowsBackend, sessionTokenFor } from "./memory_rows_backend";
-import { SteppedTimers } from "./stepped_timers";
-import { syncTimersProvider } from "../sync_timers";
+import { FakeTime } from "../../../../platform/async/fake_time";
+import { clockProvider, timersProvider } from "../../../../platform/async/clock";
 
 /** The classes whose "userId" is unique, as on the real backend. */
 export const SINGLE_ROW_CLASSES = new Set([
@@ -37,7 +37,7 @@ export interface SyncHarness {
   rows: MemoryRowsBackend;
   env: FakeParseEnvironment;
   client: ParseClient;
-  timers: SteppedTimers;
+  timers: FakeTime;
   fs: MemoryFileSystem;
   crash: MemoryCrashReporter;
   analytics: MemoryAnalytics;
@@ -60,7 +60,7 @@ export async function syncHarness(
   const client = new ParseClient(env);
   await client.initialize(testSettings);
   const fs = options.fs ?? new MemoryFileSystem();
-  const timers = new SteppedTimers();
+  const timers = new FakeTime();
   const crash = new MemoryCrashReporter();
   const analytics = new MemoryAnalytics();
   const container = new ProviderContainer({
@@ -68,7 +68,8 @@ export async function syncHarness(
       fileSystemProvider.overrideWithValue(fs),
       packageInfoSourceProvider.overrideWithValue(new MemoryPackageInfo({ buildNumber: "42" })),
       parseClientProvider.overrideWithValue(client),
-      syncTimersProvider.overrideWithValue(timers),
+      timersProvider.overrideWithValue(timers),
+      clockProvider.overrideWithValue(timers),
       crashReporterProvider.overrideWithValue(crash),
       analyticsProvider.overrideWithValue(analytics),
       ...(options.overrides ?? []),
