@@ -64,3 +64,17 @@ export function requiredText(params: Record<string, unknown>, key: string, max =
   if (v === null || v === "") throw new OrderInputError(`"${key}" is required`);
   return v;
 }
+
+/** The attachments id when that row is the user's own; another user's id is not recorded. */
+export async function ownAttachmentsId(
+  Parse: Parse,
+  attachmentsId: string | null,
+  userId: string,
+): Promise<string | null> {
+  if (!attachmentsId) return null;
+  const row = await new Parse.Query("ITRAttachments")
+    .equalTo("objectId", attachmentsId)
+    .equalTo("userId", userId)
+    .first({ useMasterKey: true });
+  return row ? attachmentsId : null;
+}

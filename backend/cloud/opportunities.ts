@@ -1,5 +1,12 @@
 import type ParseNode from "parse/node";
-import { currentCatalogue, customer, optionalText, requiredText, withOrderInput } from "./customer";
+import {
+  currentCatalogue,
+  customer,
+  optionalText,
+  ownAttachmentsId,
+  requiredText,
+  withOrderInput,
+} from "./customer";
 import { catalogueItems, requestedCodes } from "./sale_catalogue";
 import { orderedItems } from "./sales_order";
 
@@ -26,7 +33,13 @@ export function defineOpportunityFunctions(Parse: Parse): void {
         email: optionalText(params, "email") ?? "",
         mobile: requiredText(params, "mobile", 20),
       };
-      for (const key of ["attachmentsId", "pan", "aadhaar"] as const) {
+      const attachmentsId = await ownAttachmentsId(
+        Parse,
+        optionalText(params, "attachmentsId", 40),
+        user.id,
+      );
+      if (attachmentsId) lead.attachmentsId = attachmentsId;
+      for (const key of ["pan", "aadhaar"] as const) {
         const value = optionalText(params, key, 40);
         if (value) lead[key] = value;
       }

@@ -177,7 +177,7 @@ describe("addSalesOrder", () => {
     ).rejects.toMatchObject({ code: 119 });
   });
 
-  it("keeps the attachments id of the user's own upload only", async () => {
+  it("keeps the attachments id of the user's own upload only, in sales and leads", async () => {
     const owner = await customerAccount();
     const other = await customerAccount();
     const upload = await clientRest(owner.sessionToken).request<{ objectId: string }>(
@@ -200,6 +200,18 @@ describe("addSalesOrder", () => {
     );
     expect((await salesOrdersOfPayment(mine.rpPaymentId))[0]?.attachmentsId).toBe(upload.objectId);
     expect((await salesOrdersOfPayment(theirs.rpPaymentId))[0]?.attachmentsId).toBeUndefined();
+    // The same holds for call-back requests.
+    for (const who of [owner, other])
+      await callFunction(
+        "addOpportunity",
+        { name: "A", userId: who.objectId, mobile: "+919876543210", ...extra },
+        who.sessionToken,
+      );
+    const leads = await masterRest().findAll<Record<string, unknown>>("Opportunity", {
+      userId: { $in: [owner.objectId, other.objectId] },
+    });
+    expect(leads.find((l) => l.userId === owner.objectId)?.attachmentsId).toBe(upload.objectId);
+    expect(leads.find((l) => l.userId === other.objectId)?.attachmentsId).toBeUndefined();
   });
 });
 

@@ -1,6 +1,13 @@
 import type ParseNode from "parse/node";
 import { checkoutId, isValidPaymentSignature } from "./checkout_signature";
-import { currentCatalogue, customer, optionalText, requiredText, withOrderInput } from "./customer";
+import {
+  currentCatalogue,
+  customer,
+  optionalText,
+  ownAttachmentsId,
+  requiredText,
+  withOrderInput,
+} from "./customer";
 import { catalogueItems, OrderInputError, requestedCodes, totalPrice } from "./sale_catalogue";
 import {
   FIRST_HISTORY_ENTRY,
@@ -150,18 +157,4 @@ export function definePaymentFunctions(Parse: Parse, settings: PaymentSettings):
       return true;
     }),
   );
-}
-
-/** The attachments id when that row is the user's own; another user's id is not recorded. */
-async function ownAttachmentsId(
-  Parse: Parse,
-  attachmentsId: string | null,
-  userId: string,
-): Promise<string | null> {
-  if (!attachmentsId) return null;
-  const row = await new Parse.Query("ITRAttachments")
-    .equalTo("objectId", attachmentsId)
-    .equalTo("userId", userId)
-    .first(MASTER);
-  return row ? attachmentsId : null;
 }
