@@ -397,15 +397,15 @@ describe("the calendar", () => {
         await entry.getByText("Enter valid description").waitFor();
         await entry.getByLabel("Due date description").fill(`  ${text}  `);
         // A dismissed date dialog sets today; a pick sets the picked day.
-        await entry.getByLabel("Date").click();
+        await entry.getByLabel("Date", { exact: true }).click();
         await page.getByRole("dialog").getByRole("button", { name: "CANCEL" }).click();
         await page.getByRole("dialog").waitFor({ state: "detached" });
-        await entry.getByLabel("Date").click();
+        await entry.getByLabel("Date", { exact: true }).click();
         const picker = page.getByRole("dialog");
         await picker.getByRole("button", { name: `${day.day} ${monthTitle(day)}` }).click();
         await picker.getByRole("button", { name: "OK" }).click();
         await picker.waitFor({ state: "detached" });
-        expect(await entry.getByLabel("Date").inputValue()).toBe(
+        expect(await entry.getByLabel("Date", { exact: true }).inputValue()).toBe(
           `${MONTHS[day.month - 1]!.slice(0, 3)} ${day.day}, ${day.year}`,
         );
         await saveScreenshot(page, `calendar-personal-entry-${device}`);

@@ -26,6 +26,7 @@ import {
   selectedDateForPage,
 } from "./calendar_pages";
 import { animateToPageProvider } from "./calendar_providers";
+import { clockToday } from "./today";
 import { ChevronLeftIcon, ChevronRightIcon } from "../../widgets/calendar_icons";
 import {
   easeInOut,
@@ -298,7 +299,7 @@ export function TodayButton() {
       component="button"
       type="button"
       onClick={() => {
-        reader.read(selectedDateProvider.notifier).state = Utils.dateTimeNow();
+        reader.read(selectedDateProvider.notifier).state = clockToday(reader);
         reader.read(animateToPageProvider.notifier).update((n) => n + 1);
       }}
       sx={(theme) => ({
@@ -356,7 +357,7 @@ const CalendarPage = memo(
     const filtered = store.filteredDueDates;
     const counts = useMemo(() => countsByDay(filtered), [filtered]);
     const cells = useMemo(() => monthGrid(today, page, selected), [today, page, selected]);
-    const now = Utils.dateTimeNow();
+    const now = clockToday(useReader());
     return (
       <Box
         role="group"

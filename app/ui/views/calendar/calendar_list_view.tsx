@@ -9,10 +9,10 @@ import {
   dueDatesStoreProvider,
   userCategoriesPreferencesStoreProvider,
 } from "../../../provider_setup";
-import { DateTime } from "../../../utils/date_time";
 import { DueDateCard } from "../../widgets/due_date_card";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
 import { firstIndexFromToday, pairs, startRow } from "./list_start";
+import { clockNow } from "./today";
 
 export const NO_DUE_DATES_FOR_CATEGORIES = "No due dates available for selected categories.";
 
@@ -43,10 +43,10 @@ const WholeList = observer(function WholeList({ twoPerRow }: { twoPerRow: boolea
   useLayoutEffect(() => {
     if (started.current || dueDates.length === 0) return;
     started.current = true;
-    const row = startRow(firstIndexFromToday(dueDates, DateTime.now()), twoPerRow);
+    const row = startRow(firstIndexFromToday(dueDates, clockNow(reader)), twoPerRow);
     const el = scroller.current?.querySelector<HTMLElement>(`[data-row='${row}']`);
     if (el && scroller.current) scroller.current.scrollTop = el.offsetTop;
-  }, [dueDates, twoPerRow]);
+  }, [dueDates, twoPerRow, reader]);
 
   if (dueDates.length === 0) {
     return (

@@ -6,7 +6,6 @@ import { deviceTypeFor, isLandscape, useScreenSize } from "../../../../ui_theme/
 import { UserDueDateRoute } from "../../../route_values";
 import { UserDueDateStore } from "../../../stores/user_due_date_store";
 import type { DateTime } from "../../../utils/date_time";
-import { Utils } from "../../../utils/datetime_utils";
 import { useAppNavigator } from "../../widgets/app_navigator";
 import { AddIcon } from "../../widgets/calendar_icons";
 import { CategoriesPreferences } from "../../widgets/categories_preferences";
@@ -14,6 +13,7 @@ import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation
 import { Calendar } from "./calendar";
 import { CalendarListView } from "./calendar_list_view";
 import { SelectedDayList } from "./selected_day_list";
+import { clockToday } from "./today";
 
 /** The calendar tab: by device type and orientation. */
 export function CalendarView() {
@@ -42,7 +42,7 @@ export function CalendarView() {
 
 /** Today's local midnight, the same object until the day changes. */
 function useToday(): DateTime {
-  const now = Utils.dateTimeNow();
+  const now = clockToday(useReader());
   const [kept, setKept] = useState(now);
   if (!kept.equals(now)) setKept(now);
   return kept.equals(now) ? kept : now;
@@ -107,11 +107,12 @@ export function CalendarViewTab() {
 /** Opens the entry of a new personal due date for today. */
 export function AddDueDateButton() {
   const navigator = useAppNavigator();
+  const reader = useReader();
   return (
     <Fab
       color="primary"
       aria-label="Add due date"
-      onClick={() => navigator.push(UserDueDateRoute(UserDueDateStore.forNew()))}
+      onClick={() => navigator.push(UserDueDateRoute(UserDueDateStore.forNew(clockToday(reader))))}
       sx={{ position: "absolute", right: 16, bottom: 16 }}
     >
       <AddIcon sx={{ fontSize: 35 }} />

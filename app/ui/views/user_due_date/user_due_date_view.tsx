@@ -10,7 +10,7 @@ import {
 } from "../../../provider_setup";
 import type { UserDueDateRouteArgs } from "../../../route_values";
 import type { UserDueDateStore } from "../../../stores/user_due_date_store";
-import { Utils } from "../../../utils/datetime_utils";
+import { clockToday } from "../calendar/today";
 import { useAppNavigator } from "../../widgets/app_navigator";
 import { ArrowDropDownIcon } from "../../widgets/calendar_icons";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
@@ -156,6 +156,7 @@ function DescriptionField({ store }: { store: UserDueDateStore }) {
 
 /** The date field; a tap opens the date dialog, and a dismissed dialog sets today. */
 export function DateTimePicker({ store }: { store: UserDueDateStore }) {
+  const reader = useReader();
   const [open, setOpen] = useState(false);
   const [, redraw] = useState(0);
   const item = store.userDueDate;
@@ -188,7 +189,7 @@ export function DateTimePicker({ store }: { store: UserDueDateStore }) {
         initialDate={item.date}
         onClose={(picked) => {
           setOpen(false);
-          const next = dateAfterDialog(picked, Utils.dateTimeNow());
+          const next = dateAfterDialog(picked, clockToday(reader));
           if (next.equals(item.date)) return;
           item.date = next;
           redraw((n) => n + 1);
