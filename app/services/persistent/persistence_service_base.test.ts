@@ -130,7 +130,11 @@ describe("whole-document push", () => {
     await settle();
     expect(h.rows.rows(CLASS)).toMatchObject([{ dueDateIds: ["a"] }]);
     expect([doc.isInSync, h.timers.pendingCount]).toEqual([false, 1]);
-    expect(service.lastSynced()).toEqual({ objectId: doc.objectId, items: ["a"] });
+    expect(service.lastSynced()).toEqual({
+      objectId: doc.objectId,
+      items: ["a"],
+      updatedAt: h.rows.stampOf(CLASS, doc.objectId!),
+    });
 
     h.timers.runAll();
     await settle();
@@ -141,7 +145,8 @@ describe("whole-document push", () => {
     const again = harnesses[harnesses.length - 1]!;
     const restored = new UserFlaggedDueDatesService(again.container, new Lock());
     await restored.restore();
-    expect(restored.lastSynced()).toEqual({ objectId: stored.objectId, items: ["a", "b"] });
+    expect(restored.lastSynced()).toMatchObject({ objectId: stored.objectId, items: ["a", "b"] });
+    expect(restored.lastSynced()?.updatedAt).toBeInstanceOf(DateTime);
   });
 
   it("fails after a duplicate when the lookup finds no row and the second create fails too", async () => {

@@ -94,6 +94,11 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
     return null;
   }
 
+  /** The state last synced before the latest successful push, that is what that push was built on. */
+  pushedFrom(): SyncedList | null {
+    return null;
+  }
+
   /** Takes a merged row as the state last synced; a no-op for documents that keep none. */
   rememberSynced(_synced: SyncedList): void {}
 

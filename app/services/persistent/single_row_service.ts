@@ -42,8 +42,10 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
 
   /** The row as last synced (pushed, or merged from the backend); null until known. */
   private synced: SyncedList<string> | null = null;
-  /** The list the latest push request carried. */
-  private sent: string[] | null = null;
+  /** The latest push request and the list it carried. */
+  private sending: { object: ParseObject; items: string[] } | null = null;
+  /** What the latest successful push was built on. */
+  private builtOn: SyncedList<string> | null = null;
 
   override async restore(): Promise<void> {
     this.synced = await readSyncedList<string>(this.read, this.kind.boxName);
@@ -58,17 +60,34 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
   }
 
   private keepSynced(synced: SyncedList<string>): Promise<void> {
-    this.synced = { objectId: synced.objectId, items: [...synced.items] };
+    this.synced = {
+      objectId: synced.objectId,
+      items: [...synced.items],
+      updatedAt: synced.updatedAt ?? null,
+    };
     return writeSyncedList(this.read, this.kind.boxName, this.kind.newDocument(), this.synced);
   }
 
   /** The base push; on success the list it carried is what the row now holds. */
   override async saveToCloud(document: T, options: IndexOption = {}): Promise<boolean> {
-    this.sent = null;
+    this.sending = null;
+    const from = this.synced;
     const ok = await super.saveToCloud(document, options);
-    const sent = this.sent as string[] | null;
-    if (ok && sent) await this.keepSynced({ objectId: document.getObjectId(), items: sent });
+    const sent = this.sending as { object: ParseObject; items: string[] } | null;
+    if (ok && sent) {
+      this.builtOn = from;
+      await this.keepSynced({
+        objectId: document.getObjectId(),
+        items: sent.items,
+        // The answer's stamp, merged into the request's object.
+        updatedAt: sent.object.updatedAt ?? sent.object.createdAt ?? null,
+      });
+    }
     return ok;
+  }
+
+  override pushedFrom(): SyncedList<string> | null {
+    return this.builtOn;
   }
 
   /**
@@ -89,7 +108,7 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
   }
 
   protected override holdsPushed(document: T): boolean {
-    return this.sent === null || sameList(this.sent, document.getItems());
+    return this.sending === null || sameList(this.sending.items, document.getItems());
   }
 
   /** Throws a `RecordFormatError` when the list column is neither absent nor a list of texts. */
@@ -109,7 +128,7 @@ export class SingleRowService<T extends ModelBase<string>> extends PersistenceSe
 
   setCustomElements(document: T, object: ParseObject): void {
     const items = [...document.getItems()];
-    this.sent = items;
+    this.sending = { object, items };
     object.set("objectId", document.getObjectId());
     object.set(this.kind.listColumn, [...items]);
   }

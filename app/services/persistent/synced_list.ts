@@ -1,11 +1,14 @@
 import type { Reader } from "../../../platform/providers";
 import { ModelBase } from "../../models/model_base";
+import type { DateTime } from "../../utils/date_time";
 import { StorageService } from "../storage_service";
 
 /** A document's row as last synced with the backend: the row id and its list. */
 export interface SyncedList<I = unknown> {
   objectId: string | null;
   items: readonly I[];
+  /** The row's last-change stamp for that list, when known. */
+  updatedAt?: DateTime | null;
 }
 
 /**
@@ -29,7 +32,11 @@ export async function readSyncedList<I>(
   const box = await openBox(read, boxName);
   const stored = box?.get(LAST_SYNCED_KEY);
   if (!(stored instanceof ModelBase)) return null;
-  return { objectId: stored.getObjectId(), items: [...(stored.getItems() as I[])] };
+  return {
+    objectId: stored.getObjectId(),
+    items: [...(stored.getItems() as I[])],
+    updatedAt: stored.updatedAt,
+  };
 }
 
 /** Stores the list as last synced beside the document, as a record of the document's type. */
@@ -41,6 +48,7 @@ export async function writeSyncedList<I>(
 ): Promise<void> {
   record.setObjectId(synced.objectId);
   record.setItems([...synced.items]);
+  record.updatedAt = synced.updatedAt ?? null;
   record.isInSync = true;
   await (await openBox(read, boxName))?.put(LAST_SYNCED_KEY, record);
 }

@@ -183,7 +183,7 @@ describe("mergeCloudRow", () => {
       false,
     ],
   ])("%s", (_case, local, cloud, objectId, items, isInSync) => {
-    expect(mergeCloudRow(local, cloud)).toEqual({ objectId, items, isInSync });
+    expect(mergeCloudRow(local, cloud)).toEqual({ objectId, items, isInSync, superseded: false });
   });
 
   it.each<[LocalRowList<string>, LocalRowList<string>]>([
@@ -243,7 +243,54 @@ describe("mergeCloudRow", () => {
       false,
     ],
   ])("own row, %s", (_case, local, cloud, synced, items, isInSync) => {
-    expect(mergeCloudRow(local, cloud, synced)).toEqual({ objectId: "A", items, isInSync });
+    expect(mergeCloudRow(local, cloud, synced)).toEqual({
+      objectId: "A",
+      items,
+      isInSync,
+      superseded: false,
+    });
+  });
+
+  // This device pushed [x, z] (stamp 30) on top of [x] (stamp 10); another device's [x, y]
+  // (stamp 20) was overwritten by that push and arrives only now.
+  const stamped = (stamp: number, ...items: string[]) => ({ objectId: "A", items, stamp });
+  it.each<[string, LocalRowList<string>, RowList<string>, string[], boolean]>([
+    [
+      "in sync: its changes are taken in again, to push",
+      doc("A", "x", "z"),
+      stamped(20, "x", "y"),
+      list("x", "y", "z"),
+      false,
+    ],
+    [
+      "with a later local change",
+      pending("x", "z", "w"),
+      stamped(20, "x", "y"),
+      list("x", "y", "z", "w"),
+      false,
+    ],
+    ["a removal it made is taken in again", doc("A", "x", "z"), stamped(20), list("z"), false],
+    [
+      "a state no newer than the one the push was built on: nothing",
+      doc("A", "x", "z"),
+      stamped(10, "q"),
+      list("x", "z"),
+      true,
+    ],
+    ["a state that adds nothing new", doc("A", "x", "z"), stamped(20, "x"), list("x", "z"), true],
+  ])("own row overwritten by this device's push, %s", (_case, local, cloud, items, isInSync) => {
+    expect(mergeCloudRow(local, cloud, stamped(30, "x", "z"), stamped(10, "x"))).toEqual({
+      objectId: "A",
+      items,
+      isInSync,
+      superseded: true,
+    });
+  });
+
+  it("a state of the own row newer than the one last synced merges as usual", () => {
+    expect(
+      mergeCloudRow(doc("A", "x", "z"), stamped(40, "x", "z", "q"), stamped(30, "x", "z")),
+    ).toEqual({ objectId: "A", items: ["x", "z", "q"], isInSync: true, superseded: false });
   });
 
   it("on the same row swapping sides gives the other side's list", () => {

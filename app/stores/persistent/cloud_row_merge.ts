@@ -2,6 +2,8 @@
 export interface RowList<I> {
   objectId: string | null;
   items: readonly I[];
+  /** The row's last-change stamp (epoch milliseconds), when known. */
+  stamp?: number | null;
 }
 
 /** The local document: its row, and whether changes made on this device still wait to be pushed. */
@@ -14,6 +16,11 @@ export interface MergedRowList<I> {
   items: I[];
   /** False when the merged list differs from the row, so it still has to be pushed. */
   isInSync: boolean;
+  /**
+   * True when the row was older than the state this device last synced: it is not the row's
+   * state any more and must not replace the last-synced list.
+   */
+  superseded: boolean;
 }
 
 function distinct<I>(items: readonly I[]): I[] {
@@ -62,22 +69,38 @@ export function mergeLists<I>(base: readonly I[], local: readonly I[], remote: r
  * - Any other row (another device's first push, the account's row after a sign-in, or a row
  *   found while the document has none yet) is joined to it: the local items first, then the
  *   row's new ones.
+ * - A state of the own row older than the one last synced (`synced`, stamped) arrived after
+ *   this device's push overwrote it: what it changed since `pushedFrom` (the state that push
+ *   was built on) is taken in again; a state no newer than `pushedFrom` changes nothing.
  * The result is in sync when the row holds all of it (for the own row: when it equals the row).
  */
 export function mergeCloudRow<I>(
   local: LocalRowList<I>,
   cloud: RowList<I>,
   synced: RowList<I> | null = null,
+  pushedFrom: RowList<I> | null = null,
 ): MergedRowList<I> {
   const remote = distinct(cloud.items);
   if (local.objectId !== null && local.objectId === cloud.objectId) {
-    const base = local.isInSync
-      ? local.items
-      : synced?.objectId === cloud.objectId
-        ? synced.items
-        : [];
+    const ownRow = (list: RowList<I> | null) => (list?.objectId === cloud.objectId ? list : null);
+    const last = ownRow(synced);
+    if (isOlder(cloud, last)) {
+      // Another device's write that this device's later push overwrote: its changes since
+      // the state that push was built on are taken in again and pushed.
+      const from = ownRow(pushedFrom);
+      const known = from !== null && !isOlder(from, cloud);
+      const items = known ? [...local.items] : mergeLists(from?.items ?? [], local.items, remote);
+      const isInSync = known ? local.isInSync : sameList(items, last!.items);
+      return { objectId: cloud.objectId, items, isInSync, superseded: true };
+    }
+    const base = local.isInSync ? local.items : (last?.items ?? []);
     const items = mergeLists(base, local.items, remote);
-    return { objectId: cloud.objectId, items, isInSync: sameList(items, remote) };
+    return {
+      objectId: cloud.objectId,
+      items,
+      isInSync: sameList(items, remote),
+      superseded: false,
+    };
   }
   const mine = distinct(local.items);
   const known = new Set(mine);
@@ -86,5 +109,11 @@ export function mergeCloudRow<I>(
     objectId: cloud.objectId,
     items: [...mine, ...remote.filter((item) => !known.has(item))],
     isInSync: mine.every((item) => inCloud.has(item)),
+    superseded: false,
   };
+}
+
+/** Whether `row` is known to be older than `than`. */
+function isOlder<I>(row: RowList<I>, than: RowList<I> | null): boolean {
+  return row.stamp != null && than?.stamp != null && row.stamp < than.stamp;
 }

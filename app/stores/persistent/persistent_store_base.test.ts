@@ -148,7 +148,7 @@ describe("PersistentStoreBase", () => {
       expect([store.model.dueDateIds, store.model.isInSync]).toEqual([merged, false]);
       await flush(h);
       expect(h.rows.rows(CLASS)).toMatchObject([{ objectId: row, dueDateIds: merged }]);
-      expect([store.model.isInSync, store.service?.lastSynced()]).toEqual([
+      expect([store.model.isInSync, store.service?.lastSynced()]).toMatchObject([
         true,
         { objectId: row, items: merged },
       ]);

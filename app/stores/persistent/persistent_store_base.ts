@@ -9,6 +9,7 @@ import {
   type PersistenceServiceBase,
 } from "../../services/persistent/persistence_service_base";
 import { readRowsSkippingMalformed } from "../../services/persistent/sync_reports";
+import type { SyncedList } from "../../services/persistent/synced_list";
 import { StorageService } from "../../services/storage_service";
 import { mergeCloudRow } from "./cloud_row_merge";
 
@@ -137,17 +138,22 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
     if (!first) return;
     const service = this.service;
     for (const doc of docs) {
-      const cloud = { objectId: doc.getObjectId(), items: doc.getItems() };
+      const cloud = {
+        objectId: doc.getObjectId(),
+        items: doc.getItems(),
+        updatedAt: doc.updatedAt,
+      };
       const merged = mergeCloudRow(
         { objectId: model.getObjectId(), items: model.getItems(), isInSync: model.isInSync },
-        cloud,
-        service?.lastSynced() ?? null,
+        stamped(cloud),
+        stamped(service?.lastSynced() ?? null),
+        stamped(service?.pushedFrom() ?? null),
       );
       model.setItems(merged.items);
       model.setObjectId(merged.objectId);
       model.isInSync = merged.isInSync;
       // The row as merged is the state that later local changes are measured against.
-      service?.rememberSynced(cloud);
+      if (!merged.superseded) service?.rememberSynced(cloud);
     }
     model.updatedAt = first.updatedAt;
     if (!service) return;
@@ -163,4 +169,11 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
       objectId: typeof row.objectId === "string" ? row.objectId : null,
     }));
   }
+}
+
+/** The merge's view of a synced list: its stamp in epoch milliseconds. */
+function stamped<L extends SyncedList>(list: L): L & { stamp: number | null };
+function stamped<L extends SyncedList>(list: L | null): (L & { stamp: number | null }) | null;
+function stamped<L extends SyncedList>(list: L | null): (L & { stamp: number | null }) | null {
+  return list && { ...list, stamp: list.updatedAt?.millisecondsSinceEpoch ?? null };
 }

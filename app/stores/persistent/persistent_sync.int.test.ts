@@ -296,6 +296,31 @@ describe("per-user sync against the local backend", () => {
     expect(new Set(row!.dueDateIds as string[])).toEqual(new Set([...start, ...added]));
   });
 
+  it("a push from B that overwrote A's flag before B heard of it is followed by B pushing both", async () => {
+    const { a, b, onA, onB } = await linkedDevices();
+    // A's row reaches B only after B's own push has been answered.
+    b.delayLiveQuery(500);
+    await onA.toggleFlag({ objectId: "y" });
+    await pushNow(a, onA.model);
+    await onB.toggleFlag({ objectId: "z" });
+    await pushNow(b, onB.model);
+    const { objectId } = await a.user();
+    const [overwritten] = await rowsOf(FLAGS, objectId);
+    expect(overwritten!.dueDateIds).not.toContain("y");
+
+    await vi.waitFor(
+      () => expect(onB.dueDateIds).toEqual(expect.arrayContaining(["y", "z"])),
+      WAIT,
+    );
+    expect(onB.model.isInSync).toBe(false);
+    b.delayLiveQuery(0);
+    await pushNow(b, onB.model);
+    await vi.waitFor(() => expect(onA.dueDateIds).toEqual(onB.dueDateIds), WAIT);
+    const [row] = await rowsOf(FLAGS, objectId);
+    expect(row!.dueDateIds).toEqual(onB.dueDateIds);
+    expect(onB.dueDateIds).toEqual(expect.arrayContaining(["y", "z"]));
+  });
+
   it("two devices of a new account flag a second apart without hearing each other: the second push keeps the first's flag", async () => {
     const { a, b } = await twoDevices();
     const onA = await flags(a);

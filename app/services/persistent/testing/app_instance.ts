@@ -44,6 +44,8 @@ export interface AppInstance {
    */
   dropLiveQuery(): void;
   restoreLiveQuery(): void;
+  /** Holds each live-query message back this long before the app sees it (0: none). */
+  delayLiveQuery(ms: number): void;
   /** Ends the process: closes the socket and the boxes (the folder stays unless `remove`). */
   quit(options?: { remove?: boolean }): Promise<void>;
 }
@@ -59,11 +61,23 @@ export async function appInstance(
   const env = nodeParseEnvironment();
   const sockets: WebSocket[] = [];
   let blocked = false;
+  let delay = 0;
   env.openWebSocket = (url) => {
     // Port 9 refuses: the attempt fails as an unreachable server does.
     const socket = new WebSocket(blocked ? "ws://127.0.0.1:9/" : url);
     sockets.push(socket);
-    return socket;
+    return {
+      get readyState() {
+        return socket.readyState;
+      },
+      send: (data) => socket.send(data),
+      close: () => socket.close(),
+      addEventListener: (type, listener) =>
+        socket.addEventListener(type, (event: unknown) => {
+          if (type === "message" && delay > 0) setTimeout(() => listener(event), delay);
+          else listener(event);
+        }),
+    };
   };
   const client = new ParseClient(env);
   const settings = options.settings ?? testBackendSettings();
@@ -108,6 +122,9 @@ export async function appInstance(
     },
     restoreLiveQuery: () => {
       blocked = false;
+    },
+    delayLiveQuery: (ms) => {
+      delay = ms;
     },
     quit: async (quitOptions = {}) => {
       client.dispose();
