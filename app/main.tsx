@@ -12,6 +12,7 @@ import { browserPlatformOverrides } from "./browser_platform";
 import type { FlavorMap } from "./env/config";
 import { serviceUrls } from "./env/service_urls";
 import { Start } from "./start";
+import { STATIC_SPLASH_ID } from "./ui/views/splash_view";
 
 /** Handles a framework error report; the chain waits for each handler in turn. */
 export type FrameworkErrorHandler = (report: FrameworkErrorReport) => void | Promise<void>;
@@ -143,6 +144,11 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    // The page's static splash would otherwise cover the notice.
+    document.getElementById(STATIC_SPLASH_ID)?.remove();
   }
 
   override render(): ReactNode {

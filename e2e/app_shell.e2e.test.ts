@@ -52,7 +52,7 @@ describe("the app shell", () => {
   it.each(DEVICES)("on a %s the first start shows the splash", async (device, newPage) => {
     await withPage(browser, newPage, async (page) => {
       const errors = await open(page);
-      await page.getByText(TAGLINE).waitFor();
+      await page.locator("[data-page='SplashRoute']").getByText(TAGLINE).waitFor();
       expect(pathname(page)).toBe("/splash");
       expect(await page.getByRole("img", { name: "MorvaDesk logo" }).isVisible()).toBe(true);
       expect(await bodyBackground(page)).toBe(LIGHT_BACKGROUND);
@@ -86,7 +86,7 @@ describe("the app shell", () => {
           .locator("[data-page='SettingsRoute']")
           .getByRole("button", { name: "Back" })
           .click();
-        await page.getByText(TAGLINE).waitFor();
+        await page.locator("[data-page='SplashRoute']").getByText(TAGLINE).waitFor();
         await saveScreenshot(page, `app-shell-splash-dark-${device}`);
         expect(errors).toEqual([]);
       });

@@ -140,7 +140,7 @@ describe("the tab shell", () => {
       await withPage(browser, newPage, async (page) => {
         const consoleLines = watchConsole(page);
         const errors = await open(page);
-        await page.getByText(TAGLINE).waitFor();
+        await page.locator("[data-page='SplashRoute']").getByText(TAGLINE).waitFor();
         await saveScreenshot(page, `app-shell-first-start-splash-${device}`);
         const shownAt = await waitForHome(page);
         expect(shownAt).toBeGreaterThanOrEqual(2000);

@@ -1,6 +1,7 @@
 import { Completer } from "../../platform/async/completer";
 import { fileSystemProvider } from "../../platform/file_system/file_system";
 import { packageInfoSourceProvider } from "../../platform/package_info/package_info";
+import { preferencesProvider } from "../../platform/preferences/preferences";
 import { provider, type Reader } from "../../platform/providers";
 import { DueDates, type DueDate } from "../models/due_date";
 import { Statutes, type Statute } from "../models/statute";
@@ -53,6 +54,9 @@ export interface BoxRecords {
   flaggedVideos: UserFlaggedVideos;
   userCategories: UserCategories;
 }
+
+/** The preference that index.html reads (with the store's "morvadesk." prefix) for a dark splash. */
+export const SPLASH_DARK_MODE_KEY = "splashDarkMode";
 
 /** The host's build number is not a decimal integer. */
 export class BuildNumberError extends Error {
@@ -219,13 +223,31 @@ export class StorageService {
   }
 
   async getDarkModeSetting(): Promise<boolean> {
-    return (await this.getUserSettings()).darkMode;
+    const darkMode = (await this.getUserSettings()).darkMode;
+    this.keepSplashHint(darkMode);
+    return darkMode;
   }
 
   async setDarkModeSetting(darkMode: boolean): Promise<void> {
     const settings = await this.getUserSettings();
     settings.darkMode = darkMode;
     await this.setModel(BoxNames.settings, settings);
+    this.keepSplashHint(darkMode);
+  }
+
+  /**
+   * The page draws its splash before any box can be read; this small preference tells it to draw
+   * the dark one. Best effort: the setting itself lives in the box.
+   */
+  private keepSplashHint(darkMode: boolean): void {
+    try {
+      void this.read
+        .read(preferencesProvider)
+        .setString(SPLASH_DARK_MODE_KEY, darkMode ? "1" : "0")
+        .catch(() => undefined);
+    } catch {
+      // No preference store on this platform: the splash stays light.
+    }
   }
 
   /** Deletes every open box from disk, without waiting for the signals. */

@@ -1,64 +1,72 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { useLayoutEffect } from "react";
 import { useWatch } from "../../../platform/providers/react";
 import { isDarkModeEnabledProvider } from "../../provider_setup";
-import { BrandLogo, BrandText } from "../widgets/brand";
-import { FadeTransitionAnimation } from "../widgets/fade_transition_animation";
-
-/** The two colours of the splash gradient: from the first to the second. */
-export function splashGradientColors(darkMode: boolean): readonly [string, string] {
-  return darkMode ? ["#000000", "#535353"] : ["#FFFFFF", "#FFFFFF"];
-}
-
-/** A quarter-height band fading downwards over a band fading upwards. */
-export function GradientDecoration() {
-  const darkMode = useWatch(isDarkModeEnabledProvider);
-  const [from, to] = splashGradientColors(darkMode);
-  return (
-    <Box
-      data-testid="gradient-decoration"
-      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
-    >
-      <Box sx={{ height: "25%", background: `linear-gradient(to bottom, ${from}, ${to})` }} />
-      <Box sx={{ height: "75%", background: `linear-gradient(to top, ${from}, ${to})` }} />
-    </Box>
-  );
-}
+import { brandLogoAsset } from "../widgets/brand";
+import { assetUrl } from "../widgets/assets";
 
 export const SPLASH_TAGLINE = "Compliances, a click away";
 
-/** The splash screen: logo and name fading in, and a spinner with the tagline. */
+/**
+ * The id of the splash that index.html draws before any script runs. Its markup and its style
+ * (in index.html) are the same as this view's, so the view takes its place unseen.
+ */
+export const STATIC_SPLASH_ID = "static-splash";
+/** One turn of the spinner, in milliseconds (the style's animation length). */
+const SPINNER_CYCLE_MS = 1400;
+
+/**
+ * The splash screen: the gradient, the logo and name, and a spinner with the tagline. Drawn with
+ * the page's own style rules rather than the theme's, so that it matches the static splash of
+ * index.html to the pixel: same place, same size, nothing fading in.
+ */
 export function SplashView() {
+  const darkMode = useWatch(isDarkModeEnabledProvider);
+  useLayoutEffect(() => {
+    // Before the first paint of this view: the static splash goes, this one stands in its place.
+    document.getElementById(STATIC_SPLASH_ID)?.remove();
+  }, []);
+  // The spinner goes on turning where the static one was, rather than starting over.
+  const phase = `-${Math.round(performance.now() % SPINNER_CYCLE_MS)}ms`;
   return (
-    <Box
+    <div
       data-page="SplashRoute"
-      sx={{ position: "relative", flex: 1, minHeight: "100dvh", overflow: "hidden" }}
+      className={darkMode ? "md-splash md-splash--dark" : "md-splash"}
+      data-testid="splash"
     >
-      <GradientDecoration />
-      <Box
-        sx={{
-          position: "relative",
-          minHeight: "100dvh",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "space-evenly",
-        }}
-      >
-        <FadeTransitionAnimation
-          sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}
-        >
-          <BrandLogo size={120} />
-          <Box sx={{ height: 10 }} />
-          <Typography component="h1" variant="h3">
-            <BrandText variant="h3" />
-          </Typography>
-        </FadeTransitionAnimation>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <CircularProgress aria-label="Loading" />
-          <Box sx={{ height: 20 }} />
-          <Typography>{SPLASH_TAGLINE}</Typography>
-        </Box>
-      </Box>
-    </Box>
+      <div className="md-splash__gradient" data-testid="gradient-decoration">
+        <div />
+        <div />
+      </div>
+      <div className="md-splash__body">
+        <div className="md-splash__brand">
+          <img
+            className="md-splash__logo"
+            src={assetUrl(brandLogoAsset(darkMode))}
+            alt="MorvaDesk logo"
+            width={120}
+            height={120}
+          />
+          <h1 className="md-splash__name">
+            <span className="md-splash__primary">M</span>
+            <span className="md-splash__muted">orva</span>
+            <span className="md-splash__primary">D</span>
+            <span className="md-splash__muted">esk</span>
+          </h1>
+        </div>
+        <div className="md-splash__wait">
+          <span
+            className="md-splash__spinner"
+            role="progressbar"
+            aria-label="Loading"
+            style={{ animationDelay: phase }}
+          >
+            <svg viewBox="22 22 44 44" aria-hidden="true">
+              <circle cx="44" cy="44" r="20.2" style={{ animationDelay: phase }} />
+            </svg>
+          </span>
+          <p className="md-splash__tagline">{SPLASH_TAGLINE}</p>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,123 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import { e2eEnv } from "./support/env";
+
+const DEVICES = [
+  ["phone", newPhonePage],
+  ["tablet", newTabletPage],
+] as const;
+
+/** The parts whose place must not move (the spinner turns: its row stands for it). */
+const PARTS = [".md-splash__logo", ".md-splash__name", ".md-splash__wait", ".md-splash__tagline"];
+
+/** Records layout shifts and the largest paints (with whether they were in the splash). */
+const RECORDER = `
+  window.__shifts = [];
+  window.__lcp = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts.push(e.value);
+  }).observe({ type: "layout-shift", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__lcp.push({ inSplash: !!(e.element && e.element.closest(".md-splash")), size: e.size });
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+`;
+
+type Boxes = Record<string, { x: number; y: number; width: number; height: number }>;
+
+function splashBoxes(page: Page): Promise<Boxes> {
+  return page.evaluate((parts) => {
+    const out: Boxes = {};
+    for (const selector of parts) {
+      const r = document.querySelector(selector)!.getBoundingClientRect();
+      out[selector] = { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+    return out;
+  }, PARTS);
+}
+
+describe("the static splash", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(DEVICES)(
+    "on a %s is painted first and largest, then replaced by the app's own without a shift",
+    async (device, newPage) => {
+      const url = e2eEnv().appUrl;
+      // Without scripts: what the page alone draws.
+      const bare = await newPage(browser, { javaScriptEnabled: false });
+      let staticBoxes: Boxes;
+      try {
+        await bare.goto(url);
+        await bare.evaluate(() => document.fonts.ready);
+        expect(
+          await bare.locator("#static-splash").getByText("Compliances, a click away").isVisible(),
+        ).toBe(true);
+        expect(
+          await bare.evaluate(
+            () => getComputedStyle(document.querySelector(".md-splash__brand")!).opacity,
+          ),
+        ).toBe("1");
+        staticBoxes = await splashBoxes(bare);
+        await saveScreenshot(bare, `splash-static-${device}`);
+      } finally {
+        await bare.context().close();
+      }
+
+      const page = await newPage(browser);
+      try {
+        await page.addInitScript(RECORDER);
+        await page.goto(url);
+        await page.locator("[data-page='SplashRoute']").waitFor();
+        expect(await page.locator("#static-splash").count()).toBe(0);
+        expect(await page.locator(".md-splash").count()).toBe(1);
+        await page.evaluate(() => document.fonts.ready);
+        expect(await splashBoxes(page)).toEqual(staticBoxes);
+        // Nothing of the splash animates but the spinner.
+        const animated = await page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .map((a) => (a.effect as KeyframeEffect | null)?.target as Element | null)
+              .filter((t) => t && t.closest(".md-splash") && !t.closest(".md-splash__spinner"))
+              .length,
+        );
+        expect(animated).toBe(0);
+        const { shifts, lcp } = await page.evaluate(() => ({
+          shifts: (window as unknown as { __shifts: number[] }).__shifts,
+          lcp: (window as unknown as { __lcp: { inSplash: boolean }[] }).__lcp,
+        }));
+        expect(shifts.reduce((a, b) => a + b, 0)).toBe(0);
+        expect(lcp.length).toBeGreaterThan(0);
+        expect(lcp.every((e) => e.inSplash)).toBe(true);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
+
+  it("is dark when the app was left in dark mode", async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await page.goto(e2eEnv().appUrl);
+      await page.locator("[data-page='SplashRoute']").waitFor();
+      await page.evaluate(() => localStorage.setItem("morvadesk.splashDarkMode", "1"));
+      await page.route("**/*.js", (route) => route.abort());
+      await page.reload();
+      const splash = page.locator("#static-splash");
+      expect(await splash.getAttribute("class")).toBe("md-splash md-splash--dark");
+      expect(await splash.locator("img").getAttribute("src")).toBe(
+        "/assets/images/logo_on_dark.svg",
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+});
