@@ -36,14 +36,14 @@ export function AgreementText({ centred = false }: { centred?: boolean }) {
       component="span"
       sx={{ display: "block", textAlign: centred ? "center" : "start" }}
     >
+      {/* The blanks sit between the pieces, so the check box's name keeps them too. */}
       <Box component="span" sx={grey}>
-        By continuing, you agree to the{" "}
-      </Box>
-      <AgreementLink route={TermsAndConditionsRoute} label="Terms & Conditions" />
+        By continuing, you agree to the
+      </Box>{" "}
+      <AgreementLink route={TermsAndConditionsRoute} label="Terms & Conditions" />{" "}
       <Box component="span" sx={grey}>
-        {" "}
-        and{" "}
-      </Box>
+        and
+      </Box>{" "}
       <AgreementLink route={PrivacyPolicyRoute} label="Privacy Policy" />
     </Typography>
   );

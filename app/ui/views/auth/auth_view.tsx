@@ -1,12 +1,16 @@
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Dialogs, refuseBack } from "../../../../common_widgets/dialogs";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
 import { runDetached } from "../../../../platform/async";
 import type { AsyncValue, Reader } from "../../../../platform/providers";
 import { useListen, useReader, useWatch } from "../../../../platform/providers/react";
 import type { CurrentUser } from "../../../models/current_user";
-import { authServiceProvider, userStreamProvider } from "../../../provider_setup";
+import {
+  authServiceProvider,
+  userStreamProvider,
+  userSubjectProvider,
+} from "../../../provider_setup";
 import type { AppNavigator } from "../../../route_values";
 import { useAppNavigator } from "../../widgets/app_navigator";
 import { BrandText } from "../../widgets/brand";
@@ -57,7 +61,21 @@ export function carryOut(
   if (reaction.resetUserData) runDetached(reader, loginReset.resetUserData);
 }
 
-/** Reacts to each new state of the user stream while its card shows. */
+/**
+ * Whether the user stream is about to replay what it held before the page opened: the stream
+ * provider is first listened to here, and the subject hands a new listener its latest event.
+ */
+function replayPending(reader: Reader): boolean {
+  if (reader.read(userStreamProvider).state !== "loading") return false;
+  const subject = reader.read(userSubjectProvider);
+  return subject.hasValue || subject.errorOrUndefined !== undefined;
+}
+
+/**
+ * Reacts to each new state of the user stream while its card shows. What the stream held before
+ * the page opened is not an outcome of this page: a stale failure code must not greet the user
+ * with an alert, nor a session fetched earlier close the page.
+ */
 function UserStreamListener({
   reactionOf,
   children,
@@ -68,9 +86,14 @@ function UserStreamListener({
   const reader = useReader();
   const navigator = useAppNavigator();
   const loginReset = useWatch(loginResetProvider);
-  useListen(userStreamProvider, (next) =>
-    carryOut(reactionOf(next), { reader, navigator, loginReset }),
-  );
+  const [replay] = useState(() => replayPending(reader));
+  const skipReplay = useRef(replay);
+  useListen(userStreamProvider, (next, previous) => {
+    const replayed = skipReplay.current && previous?.state === "loading";
+    skipReplay.current = false;
+    if (replayed) return;
+    carryOut(reactionOf(next), { reader, navigator, loginReset });
+  });
   return <>{children}</>;
 }
 
