@@ -11,6 +11,19 @@ export interface ParseSettings {
   clientKey: string;
   debug: boolean;
   liveQueryUrl: string;
+  /**
+   * How long a request may take, answer read included, before it answers as failed (-1);
+   * `DEFAULT_REQUEST_TIMEOUT_MS` when absent. Stores hold their lock across a request, so a
+   * stalled one must not hold it for ever.
+   */
+  requestTimeoutMs?: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A request that got no full answer within its time-out. */
+export class ParseRequestTimeoutError extends Error {
+  override name = "ParseRequestTimeoutError";
 }
 
 export const USER_AGENT = `MorvaDesk-ParseClient/${PARSE_PROTOCOL_VERSION}`;
@@ -89,17 +102,37 @@ export class ParseCore {
       headers["content-type"] = request.contentType ?? "text/plain; charset=utf-8";
     }
     this.log(`${request.method} /${path}`);
-    try {
-      const init: Parameters<ParseEnvironment["fetch"]>[1] = { method: request.method, headers };
+    const aborter = new AbortController();
+    const timeoutMs = settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    let timer: unknown;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = this.env.timers.setTimeout(() => {
+        aborter.abort();
+        reject(new ParseRequestTimeoutError(`No answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    const exchange = async () => {
+      const init: Parameters<ParseEnvironment["fetch"]>[1] = {
+        method: request.method,
+        headers,
+        signal: aborter.signal,
+      };
       if (request.body !== undefined) init.body = request.body;
       const answer = await this.env.fetch(url, init);
-      const text = await answer.text();
-      const response = readAnswer(answer.status, text, kind);
+      return { status: answer.status, text: await answer.text() };
+    };
+    try {
+      const { status, text } = await Promise.race([exchange(), timedOut]);
+      const response = readAnswer(status, text, kind);
       if (!response.success) this.log(`${request.method} /${path} failed: ${response.statusCode}`);
       return response;
     } catch (e) {
       this.log(`${request.method} /${path} failed: -1`);
       return failedResponse(e);
+    } finally {
+      this.env.timers.clearTimeout(timer);
+      // The losing side of the race settles later with nobody listening.
+      timedOut.catch(() => undefined);
     }
   }
 

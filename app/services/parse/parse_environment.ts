@@ -25,6 +25,8 @@ export type FetchFunction = (
     method: string;
     headers: Record<string, string>;
     body?: string | Uint8Array<ArrayBuffer>;
+    /** Aborted when the request runs past its time-out. */
+    signal?: AbortSignal;
   },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
