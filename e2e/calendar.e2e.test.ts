@@ -135,6 +135,12 @@ async function openCalendar(page: Page, reload = false): Promise<void> {
     .waitFor({ timeout: SHELL_TIMEOUT });
 }
 
+/** A screenshot once the fades and list animations have ended. */
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(900);
+  await saveScreenshot(page, name);
+}
+
 const pager = (page: Page) => page.getByTestId("calendar-pager");
 const shownMonth = (page: Page) => pager(page).locator("[role=group]:not([aria-hidden])");
 const monthHeading = (page: Page) =>
@@ -254,7 +260,7 @@ describe("the calendar", () => {
             .getByRole("button", { name: new RegExp(`^1 ${monthTitle(now)}`) })
             .count(),
         ).toBe(1);
-        await saveScreenshot(page, `calendar-month-${device}`);
+        await snap(page, `calendar-month-${device}`);
         expect(errors).toEqual([]);
       });
     },
@@ -275,7 +281,7 @@ describe("the calendar", () => {
         ]);
         const expected = expectedCounts(await dueDatesOfMonth(next), [...STATUTORY]);
         await expect.poll(() => shownCounts(page)).toEqual(expected);
-        await saveScreenshot(page, `calendar-swiped-${device}`);
+        await snap(page, `calendar-swiped-${device}`);
 
         await page.getByRole("button", { name: "TODAY", exact: true }).click();
         await waitForMonth(page, now);
@@ -313,7 +319,7 @@ describe("the calendar", () => {
         expect(after[at]).toMatchObject({ type: "selected", pressed: true });
         expect(after[at - 1]?.type ?? "normal").toBe(day.day === 1 ? "disabled" : "normal");
         expect(after[at + 1]?.type).toBe("normal");
-        await saveScreenshot(page, `calendar-other-month-day-${device}`);
+        await snap(page, `calendar-other-month-day-${device}`);
         expect(errors).toEqual([]);
       });
     },
@@ -336,7 +342,7 @@ describe("the calendar", () => {
       const dialog = page.getByRole("dialog");
       await dialog.getByText(statute.subCategory, { exact: true }).waitFor();
       await dialog.getByText(statute.description, { exact: true }).waitFor();
-      await saveScreenshot(page, `calendar-statute-${device}`);
+      await snap(page, `calendar-statute-${device}`);
       await dialog.getByRole("button", { name: "OK" }).click();
       await dialog.waitFor({ state: "detached" });
       expect(errors).toEqual([]);
@@ -364,7 +370,7 @@ describe("the calendar", () => {
         };
         let flagged = await flaggedList();
         await flagged.locator(`[data-object-id='${row.objectId}']`).waitFor();
-        await saveScreenshot(page, `calendar-flagged-${device}`);
+        await snap(page, `calendar-flagged-${device}`);
 
         await page.reload();
         await bottomTab(page, "Calendar").click({ timeout: SHELL_TIMEOUT });
@@ -408,25 +414,27 @@ describe("the calendar", () => {
         expect(await entry.getByLabel("Date", { exact: true }).inputValue()).toBe(
           `${MONTHS[day.month - 1]!.slice(0, 3)} ${day.day}, ${day.year}`,
         );
-        await saveScreenshot(page, `calendar-personal-entry-${device}`);
+        await snap(page, `calendar-personal-entry-${device}`);
         await entry.getByRole("button", { name: "SAVE" }).click();
         const saved = page.getByRole("dialog");
         await saved.getByText("Due date saved!").waitFor();
         await saved.getByRole("button", { name: "OK" }).click();
         await entry.waitFor({ state: "detached" });
 
-        const shows = async (description: string) => {
+        // Rows of the day before animate out for a moment: wait until only one is left.
+        const shows = async (description: string, timeout = 10_000) => {
           await dayCell(page, day).click();
-          return dayList(page).getByRole("button", { name: description });
+          const card = dayList(page).getByRole("button", { name: description });
+          await expect.poll(() => card.count(), { timeout }).toBe(1);
+          return card;
         };
-        await (await shows(text)).waitFor();
+        await shows(text);
         await expect
           .poll(async () => (await shownCells(page)).find((c) => c.day === iso(day))!.count)
           .toBe(before + 1);
 
         await openCalendar(page, true);
-        const card = await shows(text);
-        await card.waitFor({ timeout: SHELL_TIMEOUT });
+        const card = await shows(text, SHELL_TIMEOUT);
         expect(await card.textContent()).toContain("Personal");
 
         // Edit it.
@@ -440,7 +448,7 @@ describe("the calendar", () => {
         await entry.getByRole("button", { name: "SAVE" }).click();
         await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
         await entry.waitFor({ state: "detached" });
-        await (await shows(`${text} edited`)).waitFor();
+        await shows(`${text} edited`);
         // Only the edited text is left: no second card with the old one.
         expect(await dayList(page).getByRole("button", { name: text }).count()).toBe(1);
 
@@ -481,7 +489,7 @@ describe("the calendar", () => {
         await expect.poll(() => shownCounts(page)).toEqual(withoutGst);
         await dayCell(page, gstDay).click();
         expect(await dayList(page).locator(`[data-object-id='${gst.objectId}']`).count()).toBe(0);
-        await saveScreenshot(page, `calendar-without-gst-${device}`);
+        await snap(page, `calendar-without-gst-${device}`);
 
         await openCalendar(page, true);
         await expect.poll(() => shownCounts(page)).toEqual(withoutGst);
@@ -515,7 +523,7 @@ describe("the calendar", () => {
         await last.click();
         await page.getByText("You cannot deselect all the preferences!").waitFor();
         expect(await last.isChecked()).toBe(true);
-        await saveScreenshot(page, `calendar-last-category-${device}`);
+        await snap(page, `calendar-last-category-${device}`);
         // Ticking another one is allowed, and then the first may go.
         await card.getByRole("checkbox", { name: LABELS.IT }).check();
         await last.uncheck();
@@ -551,7 +559,7 @@ describe("the calendar", () => {
         ].filter((r) => r.isActive && r.date.iso.slice(0, 10) >= iso(now));
         // The first row shown holds today's first due date (or the first later one).
         expect(firstRow).toContain(upcoming[0]!.objectId);
-        await saveScreenshot(page, "calendar-phone-landscape-list");
+        await snap(page, "calendar-phone-landscape-list");
         expect(errors).toEqual([]);
       },
     );

@@ -26,7 +26,7 @@ import {
   selectedDateForPage,
 } from "./calendar_pages";
 import { animateToPageProvider } from "./calendar_providers";
-import { clockToday } from "./today";
+import { clockToday, useStableDay } from "./today";
 import { ChevronLeftIcon, ChevronRightIcon } from "../../widgets/calendar_icons";
 import {
   easeInOut,
@@ -353,7 +353,7 @@ const CalendarPage = memo(
     onTap: TapDay;
   }) {
     const store = useWatch(dueDatesStoreProvider);
-    const selected = useWatch(selectedDateProvider);
+    const selected = useStableDay(useWatch(selectedDateProvider));
     const filtered = store.filteredDueDates;
     const counts = useMemo(() => countsByDay(filtered), [filtered]);
     const cells = useMemo(() => monthGrid(today, page, selected), [today, page, selected]);

@@ -1,5 +1,5 @@
 import { Box, Card, Divider, Fab } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
 import { useReader } from "../../../../platform/providers/react";
 import { deviceTypeFor, isLandscape, useScreenSize } from "../../../../ui_theme/device_type";
@@ -13,7 +13,7 @@ import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation
 import { Calendar } from "./calendar";
 import { CalendarListView } from "./calendar_list_view";
 import { SelectedDayList } from "./selected_day_list";
-import { clockToday } from "./today";
+import { clockToday, useStableDay } from "./today";
 
 /** The calendar tab: by device type and orientation. */
 export function CalendarView() {
@@ -42,10 +42,7 @@ export function CalendarView() {
 
 /** Today's local midnight, the same object until the day changes. */
 function useToday(): DateTime {
-  const now = clockToday(useReader());
-  const [kept, setKept] = useState(now);
-  if (!kept.equals(now)) setKept(now);
-  return kept.equals(now) ? kept : now;
+  return useStableDay(clockToday(useReader()));
 }
 
 export function CalendarViewMobilePortrait() {

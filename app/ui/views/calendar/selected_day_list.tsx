@@ -7,11 +7,12 @@ import type { DateTime } from "../../../utils/date_time";
 import { Utils } from "../../../utils/datetime_utils";
 import { CustomAnimatedList } from "../../widgets/custom_animated_list";
 import { DueDateCard } from "../../widgets/due_date_card";
+import { useStableDay } from "./today";
 
 /** The selected day's due dates (personal ones first), or a row saying there are none. */
 export const SelectedDayList = observer(function SelectedDayList() {
   const store = useWatch(dueDatesStoreProvider);
-  const selected = useWatch(selectedDateProvider);
+  const selected = useStableDay(useWatch(selectedDateProvider));
   const filtered = store.filteredDueDates;
   // A new item list animates every row out and in again: build one only when the day or the
   // shown due dates changed.

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { clockProvider } from "../../../../platform/async";
 import type { Reader } from "../../../../platform/providers";
 import { DateTime } from "../../../utils/date_time";
@@ -11,4 +12,12 @@ export function clockNow(read: Reader): DateTime {
 /** Today at local midnight, by the app's clock. */
 export function clockToday(read: Reader): DateTime {
   return Utils.dateTimeNow(clockNow(read));
+}
+
+/** `day`, or the equal value seen before it: an equal day is no change for memoised views. */
+export function useStableDay(day: DateTime): DateTime {
+  const [kept, setKept] = useState(day);
+  const same = kept.equals(day);
+  if (!same) setKept(day);
+  return same ? kept : day;
 }
