@@ -13,6 +13,8 @@ import {
   canUseWorkerFileSystem,
   WorkerFileSystem,
 } from "../platform/file_system/worker_file_system";
+import { BrowserDocumentStore } from "../platform/document_store/browser_document_store";
+import { documentStoreProvider } from "../platform/document_store/document_store";
 import { BrowserGoogleSignIn } from "../platform/google_sign_in/browser_google_sign_in";
 import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
 import { BrowserMessaging } from "../platform/messaging/browser_messaging";
@@ -36,6 +38,8 @@ export interface BrowserPlatformOptions {
   remoteConfigUrl: string;
   /** The dev Google account service. */
   googleSignInUrl: string;
+  /** The dev document store. */
+  documentStoreUrl: string;
 }
 
 /**
@@ -50,6 +54,9 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     connectivityProvider.overrideWith(() => new BrowserConnectivity()),
     fileSystemProvider.overrideWith(() =>
       canUseWorkerFileSystem() ? new WorkerFileSystem() : new BrowserFileSystem(),
+    ),
+    documentStoreProvider.overrideWith(
+      () => new BrowserDocumentStore({ url: options.documentStoreUrl }),
     ),
     googleSignInProvider.overrideWith(
       () => new BrowserGoogleSignIn({ url: options.googleSignInUrl }),

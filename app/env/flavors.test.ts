@@ -82,6 +82,13 @@ describe("service addresses", () => {
       "/dev-google",
     ],
   ])("%s", (_name, env, remoteConfigUrl, googleSignInUrl) => {
-    expect(serviceUrlsFrom(env)).toEqual({ remoteConfigUrl, googleSignInUrl });
+    expect(serviceUrlsFrom(env)).toMatchObject({ remoteConfigUrl, googleSignInUrl });
+  });
+
+  it.each([
+    [{ MORVADESK_PARSE_SERVER_URL: "http://127.0.0.1:5/parse" }, "http://127.0.0.1:5/documents"],
+    [{}, "/documents"],
+  ])("the document store sits next to the backend: %j", (env, documentStoreUrl) => {
+    expect(serviceUrlsFrom(env).documentStoreUrl).toBe(documentStoreUrl);
   });
 });

@@ -2,6 +2,8 @@
 export interface ServiceUrls {
   remoteConfigUrl: string;
   googleSignInUrl: string;
+  /** The dev document store (agreement and about-us texts). */
+  documentStoreUrl: string;
 }
 
 export interface ServiceUrlEnv {
@@ -19,6 +21,7 @@ export function serviceUrlsFrom(env: ServiceUrlEnv): ServiceUrls {
   return {
     remoteConfigUrl: env.MORVADESK_REMOTE_CONFIG_URL || `${origin}/remote-config`,
     googleSignInUrl: env.MORVADESK_DEV_GOOGLE_URL || `${origin}/dev-google`,
+    documentStoreUrl: `${origin}/documents`,
   };
 }
 
