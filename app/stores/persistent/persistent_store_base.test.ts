@@ -204,6 +204,34 @@ describe("PersistentStoreBase", () => {
     expect(store.model.dueDateIds).toEqual(["a", "b"]);
   });
 
+  it("skips a live row it cannot read, reports it once by class and id, and merges the next one", async () => {
+    const { h, store } = await start();
+    const row = h.rows.insert(CLASS, "u1", { dueDateIds: ["a"] });
+    await store.initialize();
+    await store.update();
+    h.env.timers.runPending();
+    const socket = h.env.sockets[h.env.sockets.length - 1]!;
+    socket.accept();
+    const requestId = store.service!.subscription!.requestId;
+    const event = (dueDateIds: unknown[]) =>
+      socket.serverSend({
+        op: "update",
+        requestId,
+        object: {
+          className: CLASS,
+          objectId: row,
+          dueDateIds,
+          updatedAt: "2030-01-01T00:00:00.000Z",
+        },
+      });
+    event(["a", 7]);
+    event(["a", 7]);
+    expect(store.model.dueDateIds).toEqual(["a"]);
+    expect(h.crash.errors).toEqual([{ context: "malformedRow", className: CLASS, objectId: row }]);
+    event(["a", "b"]);
+    expect(store.model.dueDateIds).toEqual(["a", "b"]);
+  });
+
   it("merges two pulled rows in turn and takes the newest row's stamp", async () => {
     const { h, store } = await start({ rows: new MemoryRowsBackend() });
     const older = h.rows.insert(CLASS, "u1", { dueDateIds: ["a"] });

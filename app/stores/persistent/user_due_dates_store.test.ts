@@ -134,6 +134,35 @@ describe("UserDueDatesStore", () => {
     expect(store.model.updatedAt).toEqual(expect.any(DateTime));
   });
 
+  it("skips each pulled row it cannot read, reports it once by class and id, and merges the others", async () => {
+    const { h, store } = await start();
+    const date = { __type: "Date", iso: "2021-03-20T00:00:00.000Z" };
+    const good = { localId: "ok", date, description: "fine", isActive: true };
+    const bad = [
+      { localId: "no-date", description: "x", isActive: true },
+      { localId: "text-date", date: "2021-03-20", description: "x", isActive: true },
+      { date, description: "no local id", isActive: true },
+      { localId: "", date, description: "empty local id", isActive: true },
+      { localId: "number", date, description: 5, isActive: true },
+      { localId: "flag", date, description: "x", isActive: "yes" },
+    ].map((columns) => h.rows.insert(CLASS, "u1", columns));
+    h.rows.insert(CLASS, "u1", good);
+    // A missing description or state reads as empty and active.
+    h.rows.insert(CLASS, "u1", { localId: "bare", date });
+    await store.update();
+    await store.update();
+    expect(ids(store).sort()).toEqual(["bare", "ok"]);
+    expect(store.model.items.find((i) => i.localId === "bare")).toMatchObject({
+      description: "",
+      isActive: true,
+    });
+    // Newest row first, as the pull returns them.
+    expect(h.crash.errors).toEqual(
+      bad.reverse().map((objectId) => ({ context: "malformedRow", className: CLASS, objectId })),
+    );
+    expect(JSON.stringify(h.crash.records)).not.toContain("no local id");
+  });
+
   it("recreates the row of an inactivation whose row is gone (101), inactive, and counts it done", async () => {
     const { h, store } = await start();
     store.save(due("d1", march(1)));
