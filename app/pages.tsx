@@ -95,9 +95,15 @@ export const PAGES: PageTable = {
   ),
   VideoPlayerRoute: title("Video"),
   VideoPlayerLoadRoute: (args) => <TitleOnlyPage key={args.videoId} title="Video" />,
-  AuthRoute: title("Login"),
-  TermsAndConditionsRoute: title("Terms and Conditions"),
-  PrivacyPolicyRoute: title("Privacy Policy"),
+  AuthRoute: lazyPage(() => import("./ui/views/auth/auth_view"), "AuthView"),
+  TermsAndConditionsRoute: lazyPage(
+    () => import("./ui/views/agreement/agreement_view"),
+    "TermsAndConditionsView",
+  ),
+  PrivacyPolicyRoute: lazyPage(
+    () => import("./ui/views/agreement/agreement_view"),
+    "PrivacyPolicyView",
+  ),
   ContactUsRoute: title("Contact Us"),
   AboutUsRoute: (args) => <TitleOnlyPage key={args.key} title="ABOUT US" />,
   OrdersRoute: title("Your Orders"),

@@ -35,14 +35,17 @@ function useNewestDocument(collection: string): QueryState {
   useEffect(() => {
     let live = true;
     setResult({ state: "waiting" });
-    newestDocument(reader.read(documentStoreProvider), collection).then(
-      (document) => {
-        if (live) setResult({ state: "done", document });
-      },
-      () => {
-        if (live) setResult({ state: "failed" });
-      },
-    );
+    // A store that is missing or refuses the query fails the page like an offline one.
+    Promise.resolve()
+      .then(() => newestDocument(reader.read(documentStoreProvider), collection))
+      .then(
+        (document) => {
+          if (live) setResult({ state: "done", document });
+        },
+        () => {
+          if (live) setResult({ state: "failed" });
+        },
+      );
     return () => {
       live = false;
     };
