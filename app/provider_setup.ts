@@ -16,6 +16,14 @@ export {
   statutesStoreProvider,
 } from "./providers/app_flags";
 export { dueDatesStoreProvider } from "./stores/due_dates_store";
+export {
+  caAssistanceOptedProvider,
+  incomeSourcesSelectedProvider,
+  selectedSalesItemVariantProvider,
+  selectedServiceProvider,
+  selectedTurnoverProvider,
+  userDetailsProvider,
+} from "./providers/order_input_providers";
 export { userCategoriesPreferencesStoreProvider } from "./stores/persistent/user_categories_preferences_store";
 export { userDueDatesStoreProvider } from "./stores/persistent/user_due_dates_store";
 export { userFlaggedDueDatesStoreProvider } from "./stores/persistent/user_flagged_due_dates_store";
