@@ -1,51 +1,32 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
-import { MemoryAppExit } from "../../../platform/app_exit/memory_app_exit";
-import { MemoryConnectivity } from "../../../platform/connectivity/memory_connectivity";
-import { MemoryCrashReporter } from "../../../platform/crashlytics/memory_crashlytics";
 import { MemoryFileSystem } from "../../../platform/file_system/memory_file_system";
-import { MemoryPackageInfo } from "../../../platform/package_info/memory_package_info";
-import { MemoryShare } from "../../../platform/share/memory_share";
-import { MemoryUrlLauncher } from "../../../platform/url_launcher/memory_url_launcher";
 import { AppUpdateDialogState } from "../../models/app_update_dialog_state";
 import { showAppUpdateDialogProvider } from "../../providers/app_update_providers";
 import { uiThemeManagerProvider } from "../../providers/ui_theme_manager";
 import { isDarkModeEnabledProvider } from "../../provider_setup";
 import { StorageService } from "../../services/storage_service";
-import { appShellHarness, shellTestHooks } from "../testing/app_shell_harness";
-import { shellPlatformOverrides } from "../testing/platform_fakes";
+import { testApp } from "../../testing/test_app";
+import { shellTestHooks } from "../testing/app_shell_harness";
 
 /** One run of the app on a device whose files are `fileSystem`, opened at the settings page. */
 async function run(fileSystem: MemoryFileSystem) {
-  const analytics = new MemoryAnalytics();
-  const harness = appShellHarness({
+  const app = await testApp({
     path: "/settings",
-    overrides: [
-      ...shellPlatformOverrides({
-        analytics,
-        appExit: new MemoryAppExit(),
-        connectivity: new MemoryConnectivity(),
-        crashReporter: new MemoryCrashReporter(),
-        fileSystem,
-        packageInfo: new MemoryPackageInfo({ buildNumber: "42" }),
-        share: new MemoryShare(),
-        urlLauncher: new MemoryUrlLauncher(),
-      }),
-      showAppUpdateDialogProvider.overrideWithValue(AppUpdateDialogState.doNotShow()),
-    ],
+    platform: { fs: fileSystem },
+    overrides: [showAppUpdateDialogProvider.overrideWithValue(AppUpdateDialogState.doNotShow())],
   });
-  const view = render(harness.element);
-  await act(() => harness.container.read(uiThemeManagerProvider).loadDarkModeSetting());
+  const { result: view } = app.renderApp();
+  await act(() => app.container.read(uiThemeManagerProvider).loadDarkModeSetting());
   return {
-    ...harness,
-    analytics,
-    dark: () => harness.container.read(isDarkModeEnabledProvider),
-    storedDark: () => harness.container.read(StorageService.provider).getDarkModeSetting(),
+    ...app,
+    analytics: app.platform.analytics,
+    dark: () => app.container.read(isDarkModeEnabledProvider),
+    storedDark: () => app.container.read(StorageService.provider).getDarkModeSetting(),
     background: () => getComputedStyle(document.body).backgroundColor,
     stop: () => {
       view.unmount();
-      harness.container.dispose();
+      app.container.dispose();
     },
   };
 }

@@ -63,6 +63,11 @@ export class MemoryRowsBackend {
     row.updatedAt = this.tick();
   }
 
+  /** Puts in a row every user may read (no access list); returns its id. */
+  seed(className: string, columns: Json): string {
+    return this.store(className, { ...columns }).objectId;
+  }
+
   /** Puts a row in directly, owned by `userId`; returns its id. */
   insert(className: string, userId: string, columns: Json): string {
     return this.store(className, {
