@@ -118,29 +118,27 @@ async function monthTotal(rest: ParseRest): Promise<number> {
   return rows.length;
 }
 
-/** Installs a probe: the time from an event's time stamp to the frame after it was painted. */
+// The page-side probes are plain script text: the bench runs through a TypeScript loader whose
+// helper names do not exist in the page.
+
+/** Resolves with the time just after the next frame was painted. */
+const AFTER_PAINT = `() => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(null);
+}))`;
+
+/** Installs a probe: from a day tap's event time stamp to the frame after it was painted. */
 async function installProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __probe: { start: number; done: Promise<number> | null } };
-    w.__probe = { start: 0, done: null };
-    const afterPaint = () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(null);
-        }),
-      );
-    document.addEventListener(
-      "click",
-      (e) => {
-        if (!(e.target as Element).closest?.("[data-testid=calendar-pager] button")) return;
-        w.__probe.start = e.timeStamp;
-        w.__probe.done = afterPaint();
-      },
-      true,
-    );
-  });
+  await page.evaluate(`(() => {
+    const afterPaint = ${AFTER_PAINT};
+    window.__probe = { start: 0, done: null };
+    document.addEventListener("click", (e) => {
+      if (!e.target.closest || !e.target.closest("[data-testid=calendar-pager] button")) return;
+      window.__probe.start = e.timeStamp;
+      window.__probe.done = afterPaint();
+    }, true);
+  })()`);
 }
 
 async function tapTimes(page: Page): Promise<number[]> {
@@ -158,12 +156,8 @@ async function tapTimes(page: Page): Promise<number[]> {
         `[data-testid=calendar-pager] [role=group]:not([aria-hidden]) button[data-day='${day}']`,
       )
       .tap();
-    const ms = await page.evaluate(async () => {
-      const w = window as unknown as { __probe: { start: number; done: Promise<number> | null } };
-      const end = await w.__probe.done!;
-      return end - w.__probe.start;
-    });
-    out.push(ms);
+    const ms = await page.evaluate(`window.__probe.done.then((end) => end - window.__probe.start)`);
+    out.push(ms as number);
     await page.waitForTimeout(900);
   }
   return out;
@@ -191,28 +185,21 @@ async function swipeTimes(page: Page, cdp: CDPSession): Promise<number[]> {
     const before = await page
       .locator("[data-testid=calendar-pager] [role=group]:not([aria-hidden])")
       .getAttribute("aria-label");
-    const pending = page.evaluate(
-      (label) =>
-        new Promise<number>((resolve) => {
-          let released = 0;
-          const pager = document.querySelector("[data-testid=calendar-pager]")!;
-          pager.addEventListener("pointerup", (e) => (released = e.timeStamp), { once: true });
-          const observer = new MutationObserver(() => {
-            const shown = pager.querySelector("[role=group]:not([aria-hidden])");
-            if (!shown || shown.getAttribute("aria-label") === label || released === 0) return;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - released);
-              channel.port2.postMessage(null);
-            });
-          });
-          observer.observe(pager, { subtree: true, attributes: true, childList: true });
-        }),
-      before,
-    );
+    const pending = page.evaluate(`new Promise((resolve) => {
+      const afterPaint = ${AFTER_PAINT};
+      let released = 0;
+      const pager = document.querySelector("[data-testid=calendar-pager]");
+      pager.addEventListener("pointerup", (e) => (released = e.timeStamp), { once: true });
+      const observer = new MutationObserver(() => {
+        const shown = pager.querySelector("[role=group]:not([aria-hidden])");
+        if (!shown || shown.getAttribute("aria-label") === ${JSON.stringify(before)} || released === 0) return;
+        observer.disconnect();
+        afterPaint().then((end) => resolve(end - released));
+      });
+      observer.observe(pager, { subtree: true, attributes: true, childList: true });
+    })`);
     await touchSwipe(page, cdp);
-    out.push(await pending);
+    out.push((await pending) as number);
     await page.waitForTimeout(500);
   }
   return out;

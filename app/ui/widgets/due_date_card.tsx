@@ -74,9 +74,10 @@ export function DueDateCard({ dueDate }: { dueDate: DueDate }) {
  */
 export function DueDateFlagIconButton({ dueDate }: { dueDate: DueDate }) {
   const reader = useReader();
-  const [shown, setShown] = useState({ dueDate, flagged: dueDate.isFlagged });
-  if (shown.dueDate !== dueDate) setShown({ dueDate, flagged: dueDate.isFlagged });
-  const { flagged } = shown;
+  // The mark lives on the due date itself (the one the store holds), so every card of it
+  // agrees once drawn again; a press only has to draw this one again.
+  const [, redraw] = useState(0);
+  const flagged = dueDate.isFlagged;
   const icon = !flagged ? (
     <OutlinedFlagIcon />
   ) : dueDate.isActive ? (
@@ -91,7 +92,7 @@ export function DueDateFlagIconButton({ dueDate }: { dueDate: DueDate }) {
       aria-pressed={flagged}
       onClick={() => {
         dueDate.isFlagged = !dueDate.isFlagged;
-        setShown({ dueDate, flagged: dueDate.isFlagged });
+        redraw((n) => n + 1);
         const nowFlagged = dueDate.isFlagged;
         void reader
           .read(userFlaggedDueDatesStoreProvider)
