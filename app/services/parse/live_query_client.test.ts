@@ -168,25 +168,51 @@ describe("LiveQueryClient", () => {
     expect(live.status).toBe("connected");
   });
 
-  it("signals each reconnection after a lost socket, but not the first connection", async () => {
+  it("signals each reconnection once the server has confirmed every subscription again, but not the first connection", async () => {
     const live = await start();
     let signals = 0;
     const listening = live.reconnected.listen(() => signals++);
-    live.subscribe(new ParseQuery("Version"));
+    const a = live.subscribe(new ParseQuery("Version"));
+    const b = live.subscribe(new ParseQuery("Statute"));
+    const confirm = (socket: FakeSocket, ...subs: { requestId: number }[]) => {
+      for (const s of subs) socket.serverSend({ op: "subscribed", requestId: s.requestId });
+    };
     const first = retry();
     first.accept();
+    confirm(first, a, b);
     expect(signals).toBe(0);
     first.serverDrop();
+    const second = retry();
+    second.accept();
+    confirm(second, a);
     expect(signals).toBe(0);
+    confirm(second, b);
+    expect(signals).toBe(1);
+
+    // A refused subscription counts as answered; one dropped while waiting is not waited for.
+    second.serverDrop();
+    const third = retry();
+    third.accept();
+    third.serverSend({ op: "error", requestId: a.requestId, code: 209, error: "Invalid session" });
+    live.unsubscribe(b);
+    expect(signals).toBe(2);
+
+    listening.cancel();
+    third.serverDrop();
+    retry().accept();
+    expect(signals).toBe(2);
+  });
+
+  it("signals a reconnection at once when nothing is subscribed", async () => {
+    const live = await start();
+    let signals = 0;
+    live.reconnected.listen(() => signals++);
+    live.connect();
+    const first = env.sockets[env.sockets.length - 1]!;
+    first.accept();
+    first.serverDrop();
     retry().accept();
     expect(signals).toBe(1);
-    env.sockets[env.sockets.length - 1]!.serverDrop();
-    retry().accept();
-    expect(signals).toBe(2);
-    listening.cancel();
-    env.sockets[env.sockets.length - 1]!.serverDrop();
-    retry().accept();
-    expect(signals).toBe(2);
   });
 
   it("waits 0, 500, 1000, 2000, 5000, 10000, 10000 ms between failing attempts and starts over once connected", async () => {

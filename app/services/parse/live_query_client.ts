@@ -47,6 +47,8 @@ export class LiveQueryClient {
   private readonly reconnectListeners = new Set<() => void>();
   /** Whether the server has confirmed a connection before; the next "connected" is a reconnection. */
   private everConnected = false;
+  /** After a reconnection: the subscriptions sent again whose "subscribed" is still to come. */
+  private unconfirmed: Set<number> | null = null;
   private readonly registrations: Cancellable[] = [];
   private currentStatus: LiveQueryStatus = "disconnected";
 
@@ -82,8 +84,9 @@ export class LiveQueryClient {
   };
 
   /**
-   * Fires each time the server confirms a connection again after one was lost (not at the first
-   * connection). Events sent while the socket was down are not replayed, so whoever follows rows
+   * Fires each time the connection is back after one was lost (not at the first connection), once
+   * the server has confirmed every subscription sent again, so that nothing written from then on
+   * can be missed. Events sent while the socket was down are not replayed: whoever follows rows
    * pulls what changed in the meantime.
    */
   readonly reconnected: Listenable<void> = {
@@ -112,6 +115,7 @@ export class LiveQueryClient {
       this.send({ op: "unsubscribe", requestId: subscription.requestId });
     }
     subscription.subscribed = false;
+    this.confirmed(subscription.requestId);
   }
 
   /** Opens a new socket, unless an attempt is under way; the previous socket is closed first. */
@@ -219,6 +223,7 @@ export class LiveQueryClient {
   private closeSocket(): void {
     const socket = this.socket;
     this.socket = null;
+    this.unconfirmed = null;
     this.connecting = false;
     this.connected = false;
     for (const s of this.subscriptions.values()) s.subscribed = false;
@@ -263,6 +268,8 @@ export class LiveQueryClient {
       }
       return;
     }
+    // A refused subscription will not be confirmed; the others still are.
+    if (op === "subscribed" || op === "error") this.confirmed(m.requestId);
     const subscription = this.subscriptions.get(m.requestId);
     if (!subscription) return;
     const raw = m.object;
@@ -292,7 +299,21 @@ export class LiveQueryClient {
     this.setStatus("connected");
     const again = this.everConnected;
     this.everConnected = true;
-    if (again) for (const l of [...this.reconnectListeners]) this.notify(l);
+    if (!again) return;
+    this.unconfirmed = new Set(
+      [...this.subscriptions.values()].filter((s) => s.subscribed).map((s) => s.requestId),
+    );
+    this.confirmed(null);
+  }
+
+  /** Notes a confirmed (or refused) subscription; signals the reconnection once none is left. */
+  private confirmed(requestId: number | null): void {
+    const waiting = this.unconfirmed;
+    if (!waiting) return;
+    if (requestId !== null) waiting.delete(requestId);
+    if (waiting.size > 0) return;
+    this.unconfirmed = null;
+    for (const l of [...this.reconnectListeners]) this.notify(l);
   }
 
   /** A failing listener is the app's fault: reported, without breaking the message loop. */

@@ -200,6 +200,11 @@ describe("PersistentStoreBase", () => {
     h.env.timers.runPending();
     socket().accept();
     await settle();
+    // The pull waits until the server has the subscription again.
+    expect(pulls()).toBe(before);
+    const requestId = store.service!.subscription!.requestId;
+    socket().serverSend({ op: "subscribed", requestId });
+    await settle();
     expect(pulls()).toBe(before + 1);
     expect(store.model.dueDateIds).toEqual(["a", "b"]);
   });
