@@ -67,6 +67,10 @@ const shallowList = (items: DueDate[]): IObservableArray<DueDate> =>
  * under "Personal" and the flags applied. The first load comes in three-month windows around
  * the current month; a change of the data versions reloads about three years at once. The list
  * is kept in the "dueDate" box (statutory rows only: the personal ones have their own box).
+ *
+ * Screens may observe `filteredDueDates` (computed from `dueDates` and `changeInActiveCategories`,
+ * both observable) and `flagsVersion`. A due date's `isFlagged` stays plain, since merges set it
+ * without notifying: a screen that shows flags reads `flagsVersion` first.
  */
 export class DueDatesStore {
   /** True from the first change of the active categories on; until then nothing is shown. */
@@ -77,6 +81,8 @@ export class DueDatesStore {
   mergePending = false;
   /** The flags still have to be applied to `dueDates`. */
   flagsPending = false;
+  /** Observable: moves on by one each time the flags have been applied again. */
+  flagsVersion = 0;
   /** Completed once `initialize` has read the box. */
   readonly initCompleter = new Completer<void>();
   /** Serialises `update`; not re-entrant. */
@@ -92,6 +98,7 @@ export class DueDatesStore {
     >(this, {
       changeInActiveCategories: observable,
       dueDates: observable.ref,
+      flagsVersion: observable,
       filteredDueDates: computed({ keepAlive: true }),
       initialize: action,
       onVersionChange: action,
@@ -387,6 +394,9 @@ export class DueDatesStore {
     if (!this.flagsPending || !flagged.hasBeenInitialized) return;
     applyFlags(this.plain(), flagged.dueDateIds);
     this.flagsPending = false;
+    runInAction(() => {
+      this.flagsVersion++;
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { isComputedProp, isObservableProp } from "mobx";
+import { autorun, isComputedProp, isObservableProp } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ProviderListenable } from "../../platform/providers";
 import {
@@ -26,15 +26,20 @@ describe("building the MobX stores", () => {
     [
       "user categories",
       userCategoriesPreferencesStoreProvider,
-      ["hasBeenInitialized"],
+      ["hasBeenInitialized", "documentVersion"],
       ["categoryPreferences", "activeCategories"],
     ],
-    ["user due dates", userDueDatesStoreProvider, ["hasBeenInitialized"], []],
-    ["flagged due dates", userFlaggedDueDatesStoreProvider, ["hasBeenInitialized"], []],
+    ["user due dates", userDueDatesStoreProvider, ["hasBeenInitialized", "documentVersion"], []],
+    [
+      "flagged due dates",
+      userFlaggedDueDatesStoreProvider,
+      ["hasBeenInitialized", "documentVersion"],
+      [],
+    ],
     [
       "due dates",
       dueDatesStoreProvider,
-      ["changeInActiveCategories", "dueDates"],
+      ["changeInActiveCategories", "dueDates", "flagsVersion"],
       ["filteredDueDates"],
     ],
   ])(
@@ -54,4 +59,24 @@ describe("building the MobX stores", () => {
       expect(mobxErrors).toEqual([]);
     },
   );
+});
+
+describe("plain documents read through a signal", () => {
+  it("a screen that follows documentVersion sees each flag and unflag", async () => {
+    const h = await syncHarness();
+    harnesses.push(h);
+    h.signIn("u1");
+    const store = h.container.read(userFlaggedDueDatesStoreProvider);
+    await store.initCompleter.promise;
+    const seen: string[][] = [];
+    const stop = autorun(() => {
+      void store.documentVersion;
+      seen.push([...store.dueDateIds]);
+    });
+    await store.toggleFlag({ objectId: "d1" });
+    await store.toggleFlag({ objectId: "d2" });
+    await store.toggleFlag({ objectId: "d1" });
+    stop();
+    expect(seen).toEqual([[], ["d1"], ["d1", "d2"], ["d2"]]);
+  });
 });

@@ -16,6 +16,10 @@ import { mergeCloudRow } from "./cloud_row_merge";
 /**
  * The observable store of one per-user document: loads it from its box, owns its sync service
  * and drives it (`update`: live query once, pull, then push), and merges backend rows into it.
+ *
+ * Screens may observe `hasBeenInitialized` and `documentVersion`. The document (`model`) is
+ * plain, since merges change it in place: a screen reads `documentVersion` first, which moves on
+ * with every change, and then the document.
  */
 export abstract class PersistentStoreBase<T extends ModelBase> {
   /** The document. Merges change it in place; only `initialize` replaces it. */
@@ -27,6 +31,8 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
   service: PersistenceServiceBase<T> | null = null;
   /** Observable: false until `initialize` has loaded the document and made the service. */
   hasBeenInitialized = false;
+  /** Observable: moves on by one with every change of the document, local or merged. */
+  documentVersion = 0;
   readonly initCompleter = new Completer<void>();
   private initializing: Promise<void> | null = null;
 
@@ -37,9 +43,14 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
     defaultModel: T,
   ) {
     this.model = defaultModel;
-    makeObservable<PersistentStoreBase<T>, "markInitialized">(
+    makeObservable<PersistentStoreBase<T>, "markInitialized" | "markChanged">(
       this,
-      { hasBeenInitialized: observable, markInitialized: action },
+      {
+        hasBeenInitialized: observable,
+        documentVersion: observable,
+        markInitialized: action,
+        markChanged: action,
+      },
       { name: "_PersistentStoreBase" },
     );
   }
@@ -83,6 +94,11 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
 
   private markInitialized(): void {
     this.hasBeenInitialized = true;
+  }
+
+  /** Tells the screens that follow `documentVersion` that the document changed. */
+  protected markChanged(): void {
+    this.documentVersion++;
   }
 
   /**
@@ -156,6 +172,7 @@ export abstract class PersistentStoreBase<T extends ModelBase> {
       if (!merged.superseded) service?.rememberSynced(cloud);
     }
     model.updatedAt = first.updatedAt;
+    this.markChanged();
     if (!service) return;
     runDetached(this.read, () => service.saveToLocalStorage(model));
     // Local changes kept on top of the row have yet to reach it.

@@ -22,6 +22,9 @@ const NAME = "_UserCategoriesPreferencesStoreBase";
  * The categories of the statutes with the user's choice of which to show. Its `update` only
  * rebuilds the list from the statutes; its document reaches the backend only when a choice
  * changes, and backend rows are never read back.
+ *
+ * Screens may observe `categoryPreferences`, `activeCategories` and `isCategoryPreferencesChanged`
+ * (computed from a signal written on every change); `categories` is plain.
  */
 export class UserCategoriesPreferencesStore extends PersistentStoreBase<UserCategories> {
   /** Sorted by name, with "Personal" last once built. Plain: every change is followed by a write of the flag. */

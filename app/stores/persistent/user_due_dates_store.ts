@@ -19,6 +19,9 @@ export { Operation, UserDueDateStreamObject };
  * The personal due dates, newest date first, each mirrored to its own backend row. Every change
  * (local or pulled) is also published on `userDueDateStream`, from which the calendar keeps its
  * merged list current.
+ *
+ * Screens may observe `hasBeenInitialized` and `documentVersion` (which moves on with every
+ * added, edited or removed item); the items themselves are plain.
  */
 export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
   /** One listener (the calendar's due-date store); events are buffered until it listens. */
@@ -127,6 +130,7 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
     const j = indexForInsert(items, item.date);
     items.splice(j, 0, item);
     item.isInSync = inSync;
+    this.markChanged();
     this.userDueDateController.add(new UserDueDateStreamObject(item, Operation.add));
     return j;
   }
@@ -135,6 +139,7 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
   private updateStoreDataAndStream(item: UserDueDate, index: number, inSync: boolean): number {
     const items = this.model.items;
     const operation = item.isActive ? Operation.edit : Operation.remove;
+    this.markChanged();
     let i = index;
     const stored = items[i];
     if (operation === Operation.remove) {

@@ -25,6 +25,9 @@ export const flaggedDueDatesListenerProvider = stateProvider<FlaggedDueDatesList
 /**
  * The due dates the user flagged: the `objectId`s of statutory due dates and the `localId`s of
  * personal ones, in the order they were flagged, in one backend row per user.
+ *
+ * Screens may observe `hasBeenInitialized` and `documentVersion` (which moves on with every flag
+ * or unflag, local or merged); `dueDateIds` is plain and read after it.
  */
 export class UserFlaggedDueDatesStore extends PersistentStoreBase<UserFlaggedDueDates> {
   constructor(read: Reader) {
@@ -78,6 +81,7 @@ export class UserFlaggedDueDatesStore extends PersistentStoreBase<UserFlaggedDue
   }
 
   private saveModel(): void {
+    this.markChanged();
     const service = this.service;
     if (service) runDetached(this.read, () => service.save(this.model));
   }
