@@ -19,10 +19,12 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { ParseRest } from "../backend/rest_client";
 import { makeBackendTempDir, startThrowawayBackend } from "../backend/throwaway_backend";
-import { userFlaggedDueDatesStoreProvider } from "../app/provider_setup";
 import type { ParseSettings } from "../app/services/parse/parse_core";
 import { appInstance, type AppInstance } from "../app/services/persistent/testing/app_instance";
-import type { UserFlaggedDueDatesStore } from "../app/stores/persistent/user_flagged_due_dates_store";
+import {
+  userFlaggedDueDatesStoreProvider,
+  type UserFlaggedDueDatesStore,
+} from "../app/stores/persistent/user_flagged_due_dates_store";
 
 const TOGGLES = 30;
 const RECONNECTS = 8;
