@@ -12,7 +12,11 @@ type Flavor = keyof typeof FLAVORS;
 
 // The only build-time settings that reach the bundle, named one by one so that no other
 // variable of the environment (the backend's master key, say) can be written into it.
-const SHARED_SETTINGS = ["MORVADESK_CRYPTO_KEY"] as const;
+const SHARED_SETTINGS = [
+  "MORVADESK_CRYPTO_KEY",
+  "MORVADESK_VIDEO_API_URL",
+  "MORVADESK_VIDEO_WATCH_URL",
+] as const;
 const DEV_SETTINGS = [
   "MORVADESK_PARSE_SERVER_URL",
   "MORVADESK_PARSE_LIVE_QUERY_URL",

@@ -27,6 +27,11 @@ export {
 export { userCategoriesPreferencesStoreProvider } from "./stores/persistent/user_categories_preferences_store";
 export { userDueDatesStoreProvider } from "./stores/persistent/user_due_dates_store";
 export { userFlaggedDueDatesStoreProvider } from "./stores/persistent/user_flagged_due_dates_store";
+export { FetchVideosNotifier } from "./stores/youtube/fetch_videos_notifier";
+export {
+  UserFlaggedVideosNotifier,
+  userFlaggedVideosStateProvider,
+} from "./stores/youtube/user_flagged_videos_notifier";
 
 // Providers declared as static members of their services, under names screens import.
 /** The sign-in service: sign-in, sign-up, logout and the current session. */

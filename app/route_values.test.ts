@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { YouTubeVideo } from "./models/youtube/youtube_video";
 import { UserDueDateStore } from "./stores/user_due_date_store";
+import { DateTime } from "./utils/date_time";
 import {
   AboutUsRoute,
   AuthRoute,
@@ -40,6 +42,14 @@ import {
   type RouteValue,
 } from "./route_values";
 
+const aVideo = new YouTubeVideo({
+  id: "v1",
+  title: "A video",
+  description: "",
+  thumbnailUrl: "",
+  publishedAt: DateTime.utc(2024, 1, 1),
+});
+
 const store = UserDueDateStore.forNew();
 
 describe("route values", () => {
@@ -48,7 +58,7 @@ describe("route values", () => {
     [UpdateDetailsRoute, "UpdateDetailsRoute", "/update-details"],
     [FeedbackRoute, "FeedbackRoute", "/feedback"],
     [UserDueDateRoute(store), "UserDueDateRoute", "/user-due-date"],
-    [VideoPlayerRoute({}), "VideoPlayerRoute", "/video-player"],
+    [VideoPlayerRoute(aVideo), "VideoPlayerRoute", "/video-player"],
     [VideoPlayerLoadRoute("abc"), "VideoPlayerLoadRoute", "/video-player-load/abc"],
     [AuthRoute, "AuthRoute", "/auth"],
     [TermsAndConditionsRoute, "TermsAndConditionsRoute", "/terms-and-conditions"],
@@ -163,8 +173,8 @@ describe("a page's arguments", () => {
     expect(() => routeArguments("VideoPlayerRoute", pushed("x"))).toThrow(
       "VideoPlayerRoute expects arguments of type VideoPlayerRouteArgs, found string",
     );
-    expect(routeArguments("VideoPlayerRoute", pushed(new VideoPlayerRouteArgs({})))).toBeInstanceOf(
-      VideoPlayerRouteArgs,
-    );
+    expect(
+      routeArguments("VideoPlayerRoute", pushed(new VideoPlayerRouteArgs(aVideo))),
+    ).toBeInstanceOf(VideoPlayerRouteArgs);
   });
 });

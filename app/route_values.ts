@@ -8,6 +8,7 @@
  * video) travel in the argument record, which the router keeps in memory while the page is in
  * the history.
  */
+import type { YouTubeVideo } from "./models/youtube/youtube_video";
 import type { UserDueDateStore } from "./stores/user_due_date_store";
 
 // Every argument record also carries the screen's optional identity key, which the app never sets.
@@ -22,11 +23,11 @@ export class UserDueDateRouteArgs {
   ) {}
 }
 
-/** The video to play. No video record exists yet: typed when the video list lands. */
+/** The video to play. */
 export class VideoPlayerRouteArgs {
   declare private readonly routeBrand: "VideoPlayerRouteArgs";
   constructor(
-    readonly video: unknown,
+    readonly video: YouTubeVideo,
     readonly key?: string,
   ) {}
 }
@@ -277,7 +278,7 @@ export const FlaggedListRoute = routeTo("FlaggedListRoute");
 export const UserDueDateRoute = (store: UserDueDateStore) =>
   routeTo("UserDueDateRoute", new UserDueDateRouteArgs(store));
 
-export const VideoPlayerRoute = (video: unknown) =>
+export const VideoPlayerRoute = (video: YouTubeVideo) =>
   routeTo("VideoPlayerRoute", new VideoPlayerRouteArgs(video));
 
 /** The id travels twice: as arguments and as the path parameter `id`. */

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly MORVADESK_PARSE_CLIENT_KEY?: string;
   readonly MORVADESK_REMOTE_CONFIG_URL?: string;
   readonly MORVADESK_DEV_GOOGLE_URL?: string;
+  readonly MORVADESK_VIDEO_API_URL?: string;
+  readonly MORVADESK_VIDEO_WATCH_URL?: string;
 }

@@ -4,6 +4,7 @@ import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
 import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
 import { ProviderContainer } from "../../platform/providers";
 import {
+  UserFlaggedVideosNotifier,
   dueDatesStoreProvider,
   userCategoriesPreferencesStoreProvider,
   userDueDatesStoreProvider,
@@ -81,6 +82,9 @@ describe("updateProviders", () => {
         userFlaggedDueDatesStoreProvider.overrideWithValue(
           recorder("flags") as unknown as UserFlaggedDueDatesStore,
         ),
+        UserFlaggedVideosNotifier.provider.overrideWithValue(
+          recorder("videos") as unknown as UserFlaggedVideosNotifier,
+        ),
         userCategoriesPreferencesStoreProvider.overrideWithValue(
           recorder("categories") as unknown as UserCategoriesPreferencesStore,
         ),
@@ -92,7 +96,7 @@ describe("updateProviders", () => {
     });
     updateProviders(container);
     updateProviders(container);
-    const round = ["flags", "versions", "statutes", "categories", "personal", "dueDates"];
+    const round = ["flags", "videos", "versions", "statutes", "categories", "personal", "dueDates"];
     expect(started).toEqual([...round, ...round]);
   });
 });

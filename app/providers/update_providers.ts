@@ -6,6 +6,7 @@ import { dueDatesStoreProvider } from "../stores/due_dates_store";
 import { userCategoriesPreferencesStoreProvider } from "../stores/persistent/user_categories_preferences_store";
 import { userDueDatesStoreProvider } from "../stores/persistent/user_due_dates_store";
 import { userFlaggedDueDatesStoreProvider } from "../stores/persistent/user_flagged_due_dates_store";
+import { UserFlaggedVideosNotifier } from "../stores/youtube/user_flagged_videos_notifier";
 
 /** Something the backend refresh starts. */
 export interface Updatable {
@@ -19,6 +20,7 @@ export type UpdateTarget = (read: Reader) => Updatable;
 export const updateTargetsProvider = provider<readonly UpdateTarget[]>(
   () => [
     (read) => read.read(userFlaggedDueDatesStoreProvider),
+    (read) => read.read(UserFlaggedVideosNotifier.provider),
     (read) => read.read(DocumentVersionService.provider),
     (read) => read.read(StatutesService.provider),
     (read) => read.read(userCategoriesPreferencesStoreProvider),

@@ -7,6 +7,7 @@ import { provider, type ProviderListenable, type Reader } from "../../../platfor
 import type { ModelBase } from "../../models/model_base";
 import { onlineOfflineStreamProvider } from "../../providers/connectivity_provider";
 import {
+  UserFlaggedVideosNotifier,
   authServiceProvider,
   logOutDialogProvider,
   userCategoriesPreferencesStoreProvider,
@@ -45,6 +46,7 @@ export function persistentStorePusher<T extends ModelBase>(
 export const unsyncedDataPushersProvider = provider<readonly UnsyncedDataPusher[]>(
   (ref) => [
     persistentStorePusher(ref.container, userFlaggedDueDatesStoreProvider),
+    { pushUnsynced: () => ref.container.read(UserFlaggedVideosNotifier.provider).pushUnsynced() },
     persistentStorePusher(ref.container, userCategoriesPreferencesStoreProvider),
     persistentStorePusher(ref.container, userDueDatesStoreProvider),
   ],

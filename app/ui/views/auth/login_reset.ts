@@ -1,5 +1,6 @@
 import { provider, type Reader } from "../../../../platform/providers";
 import {
+  UserFlaggedVideosNotifier,
   userCategoriesPreferencesStoreProvider,
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
@@ -16,7 +17,7 @@ export class LoginReset {
   resetUserData = async (): Promise<void> => {
     await this.read.read(userFlaggedDueDatesStoreProvider).handleNewLogin();
     // The flagged-updates store's handleNewLogin() runs here, once that store exists.
-    // The flagged-videos notifier's handleNewLogin() runs here, once that notifier exists.
+    await this.read.read(UserFlaggedVideosNotifier.provider).handleNewLogin();
     const userDueDates = this.read.read(userDueDatesStoreProvider);
     // Every personal due date goes to the new account, not only those changed since the last push.
     userDueDates.updateSyncFlags();
