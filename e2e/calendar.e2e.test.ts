@@ -533,6 +533,35 @@ describe("the calendar", () => {
     },
   );
 
+  it("on a phone the Flagged tab reopens on the sub-tab last tapped, not the one swiped to", async () => {
+    await withPage(browser, newPhonePage, async (page, errors) => {
+      await page.goto(e2eEnv().appUrl);
+      await bottomTab(page, "Flagged").click({ timeout: SHELL_TIMEOUT });
+      const flagged = page.locator("[data-page='FlaggedListRoute']");
+      await flagged.getByText("No due dates are flagged!").waitFor();
+      const selectedTab = () =>
+        flagged.getByRole("tab", { selected: true }).textContent({ timeout: 5000 });
+      await flagged.getByRole("tab", { name: "VIDEOS" }).click();
+      await bottomTab(page, "Calendar").click();
+      await bottomTab(page, "Flagged").click();
+      await expect.poll(selectedTab).toBe("VIDEOS");
+
+      // A swipe back to UPDATES changes the page but is not remembered.
+      const panel = (await flagged.getByRole("tabpanel").boundingBox())!;
+      const y = panel.y + panel.height / 2;
+      await page.mouse.move(panel.x + panel.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(panel.x + panel.width * 0.5, y, { steps: 5 });
+      await page.mouse.move(panel.x + panel.width * 0.8, y, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(selectedTab).toBe("UPDATES");
+      await bottomTab(page, "Calendar").click();
+      await bottomTab(page, "Flagged").click();
+      await expect.poll(selectedTab).toBe("VIDEOS");
+      expect(errors).toEqual([]);
+    });
+  });
+
   it("on a phone held sideways shows the whole list from today's first due date", async () => {
     await withPage(
       browser,

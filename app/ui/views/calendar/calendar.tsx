@@ -359,19 +359,12 @@ const CalendarPage = memo(
     const cells = useMemo(() => monthGrid(today, page, selected), [today, page, selected]);
     const now = clockToday(useReader());
     return (
-      <Box
+      <PageGrid
         role="group"
         aria-label={Utils.formatMonth(monthOfPage(today, page))}
         aria-hidden={shown ? undefined : true}
         inert={!shown}
         data-page-index={page}
-        sx={{
-          flex: "0 0 100%",
-          display: "grid",
-          gridTemplateColumns: "repeat(7, 1fr)",
-          alignContent: "start",
-          pb: "6px",
-        }}
       >
         {cells.map(({ day, type }) => (
           <CalendarTile
@@ -383,7 +376,7 @@ const CalendarPage = memo(
             onTap={onTap}
           />
         ))}
-      </Box>
+      </PageGrid>
     );
   }),
 );
@@ -397,23 +390,35 @@ const elasticIn = keyframes`
   100% { transform: scale(1); }
 `;
 
-const Tile = styled("button")(({ theme }) => ({
-  position: "relative",
-  aspectRatio: "1.75",
-  minWidth: 0,
-  border: 0,
-  padding: 0,
-  margin: 0,
-  background: "transparent",
-  color: theme.palette.text.primary,
-  font: "inherit",
-  fontSize: 16,
-  cursor: "pointer",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  "&[data-type='disabled']": { color: theme.palette.text.disabled },
-  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+// The cells' look is one style on the grid, not one per cell: 42 cells a page would each
+// compute and hash it again on every render.
+const PageGrid = styled("div")(({ theme }) => ({
+  flex: "0 0 100%",
+  display: "grid",
+  gridTemplateColumns: "repeat(7, 1fr)",
+  alignContent: "start",
+  paddingBottom: 6,
+  "& .tile": {
+    position: "relative",
+    aspectRatio: "1.75",
+    minWidth: 0,
+    border: 0,
+    padding: 0,
+    margin: 0,
+    background: "transparent",
+    color: theme.palette.text.primary,
+    font: "inherit",
+    fontSize: 16,
+    cursor: "pointer",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  "& .tile[data-type='disabled']": { color: theme.palette.text.disabled },
+  "& .tile:focus-visible": {
+    outline: `2px solid ${theme.palette.primary.main}`,
+    outlineOffset: -2,
+  },
   "& .day": {
     height: "min(100%, 50px)",
     aspectRatio: "1",
@@ -423,7 +428,7 @@ const Tile = styled("button")(({ theme }) => ({
     borderRadius: "50%",
     boxSizing: "border-box",
   },
-  "&[data-today] .day": { border: `1px solid ${theme.palette.primary.main}` },
+  "& .tile[data-today] .day": { border: `1px solid ${theme.palette.primary.main}` },
   "& .selected": {
     background: theme.palette.primary.main,
     color: theme.palette.primary.contrastText,
@@ -444,25 +449,22 @@ const Tile = styled("button")(({ theme }) => ({
 }));
 
 /** A day cell: a button named by its day (and its number of due dates). */
-function CalendarTile({
-  day,
-  type,
-  count,
-  isToday,
-  onTap,
-}: {
+interface TileProps {
   day: DateTime;
   type: DateDisplayType;
   count: number;
   isToday: boolean;
   onTap: TapDay;
-}) {
+}
+
+const CalendarTile = memo(function CalendarTile({ day, type, count, isToday, onTap }: TileProps) {
   const number = Utils.formatDay(day);
   const label =
     `${number} ${Utils.formatMonth(day)}` +
     (count > 0 ? `, ${count} due date${count === 1 ? "" : "s"}` : "");
   return (
-    <Tile
+    <button
+      className="tile"
       type="button"
       data-type={type}
       data-day={formatDateText(day)}
@@ -474,7 +476,18 @@ function CalendarTile({
     >
       <CalendarDate day={day} type={type} />
       {count > 0 ? <span className="badge">{count}</span> : null}
-    </Tile>
+    </button>
+  );
+}, sameTile);
+
+/** Cells are built anew for every grid; one that shows the same as before is not drawn again. */
+function sameTile(a: TileProps, b: TileProps): boolean {
+  return (
+    a.day.key === b.day.key &&
+    a.type === b.type &&
+    a.count === b.count &&
+    a.isToday === b.isToday &&
+    a.onTap === b.onTap
   );
 }
 
