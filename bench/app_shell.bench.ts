@@ -1,9 +1,16 @@
 /**
- * The app shell's start-up figures, printed only:
- * 1. the built app's JavaScript and CSS (production flavour), raw and gzipped;
- * 2. in Chromium with a 4× CPU slowdown, against a seeded local backend, the time from navigation
- *    to the due dates counting as loaded (the User Timing mark the splash switch sets), on a
- *    first start (empty boxes) and on a start with the "dueDate" box already filled.
+ * The app shell's start-up figures, printed with their goals (never asserted):
+ * 1. the built app's JavaScript and CSS (production flavour), raw and gzipped, and the JavaScript
+ *    a start loads before anything runs (the entry and its static imports: the critical path);
+ * 2. in Chromium at 390×844 with a 4× CPU slowdown, against a seeded local backend, beside a bare
+ *    React + MUI app of the same versions served the same way (bench/baseline), medians of at
+ *    least five runs with their range:
+ *    - navigation to the due dates counting as loaded (the User Timing mark of the splash switch),
+ *      on a first start (empty boxes) and on a start whose "dueDate" box was written by the run
+ *      before (the bench waits for the store's "stored" mark before starting again);
+ *    - the largest contentful paint of both starts, and whether it lies in the splash;
+ *    - the layout shifts of a start;
+ *    - a tap on a bottom tab to the next paint.
  *
  * Run: npx tsx bench/app_shell.bench.ts
  */
@@ -14,16 +21,22 @@ import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
 import { withoutSecrets } from "../backend/settings";
 import { makeBackendTempDir, startThrowawayBackend } from "../backend/throwaway_backend";
 import { buildDevApp, viteCli } from "../e2e/support/app_build";
 import { launchBrowser, newPhonePage } from "../e2e/support/browser";
 import { serveStatic } from "../e2e/support/static_server";
+import { figure, median, spread } from "./support/figures";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
-const MARK = "morvadesk:due-dates-loaded";
+const BASELINE = fileURLToPath(new URL("./baseline", import.meta.url));
+const LOADED_MARK = "morvadesk:due-dates-loaded";
+const STORED_MARK = "morvadesk:due-dates-stored";
+const BASELINE_MARK = "baseline:ready";
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 /** How long a start may take before the figure is given up. */
 const START_LIMIT_MS = 60_000;
 
@@ -35,11 +48,12 @@ function filesBelow(dir: string): string[] {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
 function printBundleSizes(): void {
   const out = mkdtempSync(join(tmpdir(), "morvadesk-bench-build-"));
   try {
-    const build = spawnSync(
+    const built = spawnSync(
       process.execPath,
       [viteCli(), "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"],
       {
@@ -48,90 +62,219 @@ function printBundleSizes(): void {
         stdio: ["ignore", "inherit", "inherit"],
       },
     );
-    if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
+    if (built.status !== 0) throw new Error(`vite build failed (exit ${built.status})`);
     for (const ext of [".js", ".css"]) {
       const files = filesBelow(out).filter((f) => extname(f) === ext);
-      let raw = 0;
-      let gzip = 0;
-      for (const f of files) {
-        const bytes = readFileSync(f);
-        raw += bytes.length;
-        gzip += gzipSync(bytes, { level: 9 }).length;
-      }
+      const raw = files.reduce((n, f) => n + statSync(f).size, 0);
+      const gzip = files.reduce((n, f) => n + gzipSize(f), 0);
       console.log(
         `built ${ext.slice(1).padEnd(3)}: ${files.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzipped`,
       );
     }
+    // What the page loads before the app runs: its module script and the preloaded imports.
+    const html = readFileSync(join(out, "index.html"), "utf8");
+    const critical = [
+      ...html.matchAll(
+        /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
+      ),
+    ].map((m) => join(out, m[1]!));
+    const largest = Math.max(
+      ...filesBelow(out)
+        .filter((f) => extname(f) === ".js")
+        .map(gzipSize),
+    );
+    figure(
+      "critical-path JavaScript, gzipped",
+      `${kib(critical.reduce((n, f) => n + gzipSize(f), 0))} in ${critical.length} file(s)`,
+      "<= 200 KiB",
+    );
+    figure("largest JavaScript chunk, gzipped", kib(largest), "<= 200 KiB");
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
-/** Navigates and waits for the mark; its start time is measured from the navigation. */
-async function timeToDueDatesLoaded(page: Page, url: string): Promise<number | null> {
+/** Keeps the largest paints (and whether each lies in the splash) and the layout shifts. */
+const RECORDER = `
+  window.__bench = { lcp: [], shifts: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__bench.lcp.push({
+        time: e.startTime,
+        // The static splash is gone once the app's own replaces it: a paint whose element is no
+        // longer there was the static splash's (nothing else is removed during a start).
+        inSplash: e.element ? !!e.element.closest(".md-splash") : true,
+        tag: e.element ? e.element.tagName : "",
+      });
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__bench.shifts += e.value;
+  }).observe({ type: "layout-shift", buffered: true });
+`;
+
+interface StartFigures {
+  /** From navigation to the mark, ms. */
+  mark: number;
+  lcp: number;
+  lcpInSplash: boolean;
+  cls: number;
+}
+
+async function waitForMark(page: Page, mark: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (m) => performance.getEntriesByName(m)[0]?.startTime ?? false,
+    mark,
+    { timeout: START_LIMIT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Navigates, waits for the mark and for `settled`, then reads the paints and shifts. */
+async function start(
+  page: Page,
+  url: string,
+  mark: string,
+  settled: () => Promise<unknown>,
+): Promise<StartFigures> {
   await page.goto(url);
-  try {
-    const handle = await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? false,
-      MARK,
-      { timeout: START_LIMIT_MS, polling: 50 },
-    );
-    return (await handle.jsonValue()) as number;
-  } catch {
-    return null;
-  }
+  const at = await waitForMark(page, mark);
+  await settled();
+  const b = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __bench: { lcp: { time: number; inSplash: boolean }[]; shifts: number };
+        }
+      ).__bench,
+  );
+  const last = b.lcp.at(-1);
+  return { mark: at, lcp: last?.time ?? NaN, lcpInSplash: last?.inSplash ?? false, cls: b.shifts };
+}
+
+/** A tap on the bottom tab with this label, to the next frame drawn after it. */
+async function tapToPaint(page: Page, label: string): Promise<number> {
+  const tab = page.locator("nav").getByRole("button", { name: label, exact: true });
+  await tab.waitFor({ timeout: START_LIMIT_MS });
+  const handle = await tab.elementHandle();
+  return page.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        (el as HTMLElement).click();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      }),
+    handle,
+  );
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser);
+  await page.addInitScript(RECORDER);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return page;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+async function buildBaseline(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: BASELINE,
+    logLevel: "error",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
 
 async function printStartTimes(): Promise<void> {
   const root = makeBackendTempDir("morvadesk-bench-");
   const backend = await startThrowawayBackend(join(root, "backend"));
   let browser: Browser | undefined;
-  let server: { close(cb: () => void): void } | undefined;
+  const servers: { close(cb: () => void): void }[] = [];
   try {
     const dist = join(root, "dist");
+    const baselineDist = join(root, "baseline");
     mkdirSync(join(repoRoot, "test-results"), { recursive: true });
     await buildDevApp(repoRoot, dist, backend, join(repoRoot, "test-results", "bench-build.log"));
-    const served = await serveStatic(dist);
-    server = served.server;
+    await buildBaseline(baselineDist);
+    const app = await serveStatic(dist);
+    const bare = await serveStatic(baselineDist);
+    servers.push(app.server, bare.server);
     browser = await launchBrowser();
-    const first: number[] = [];
-    const filled: number[] = [];
+
+    const cold: StartFigures[] = [];
+    const warm: StartFigures[] = [];
+    const base: StartFigures[] = [];
+    const appTaps: number[] = [];
+    const baseTaps: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await slowPage(browser);
       try {
-        const a = await timeToDueDatesLoaded(page, served.url);
-        // The same context keeps its boxes: the second start finds the due dates stored.
-        const b = a === null ? null : await timeToDueDatesLoaded(page, served.url);
-        if (a !== null) first.push(a);
-        if (b !== null) filled.push(b);
+        // A first start, left running until its due dates are in the box.
+        cold.push(await start(page, app.url, LOADED_MARK, () => waitForMark(page, STORED_MARK)));
+        // The same context keeps its boxes: this start finds the due dates stored.
+        warm.push(
+          await start(page, app.url, LOADED_MARK, () =>
+            page.locator("[data-page='TabbedRoute']").waitFor({ timeout: START_LIMIT_MS }),
+          ),
+        );
+        appTaps.push(await tapToPaint(page, "Updates"), await tapToPaint(page, "Calendar"));
       } finally {
         await page.context().close();
       }
+      const basePage = await slowPage(browser);
+      try {
+        base.push(
+          await start(basePage, bare.url, BASELINE_MARK, () => basePage.waitForTimeout(500)),
+        );
+        baseTaps.push(
+          await tapToPaint(basePage, "Updates"),
+          await tapToPaint(basePage, "Calendar"),
+        );
+      } finally {
+        await basePage.context().close();
+      }
     }
-    const show = (label: string, values: number[]) =>
-      console.log(
-        values.length === 0
-          ? `${label}: not reached within ${START_LIMIT_MS / 1000} s (nothing marked the due dates as loaded)`
-          : `${label}: median ${median(values).toFixed(0)} ms over ${values.length} run(s) [${values.map((v) => v.toFixed(0)).join(", ")}]`,
-      );
-    console.log(
-      `Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, navigation → due dates loaded:`,
+
+    console.log(`Chromium, ${CPU_SLOWDOWN}× CPU slowdown, 390×844, ${RUNS} runs:`);
+    const marks = (list: StartFigures[]) => list.map((s) => s.mark);
+    const lcps = (list: StartFigures[]) => list.map((s) => s.lcp);
+    figure("first start → due dates loaded", spread(marks(cold)), "(no goal; for comparison)");
+    figure("filled-box start → due dates loaded", spread(marks(warm)), "<= 400 ms");
+    figure("bare React + MUI app → first render", spread(marks(base)), "(baseline)");
+    figure("LCP, first start", spread(lcps(cold)), "<= 2000 ms");
+    figure("LCP, filled-box start", spread(lcps(warm)), "<= 2000 ms");
+    figure("LCP, bare app", spread(lcps(base)), "(baseline)");
+    figure(
+      "LCP / bare app (first, filled)",
+      `${(median(lcps(cold)) / median(lcps(base))).toFixed(1)}×, ${(median(lcps(warm)) / median(lcps(base))).toFixed(1)}×`,
+      "(the LCP goal above decides)",
     );
-    show("  first start (empty boxes)", first);
-    show("  filled dueDate box", filled);
+    const inSplash = [...cold, ...warm].filter((s) => s.lcpInSplash).length;
+    figure(
+      "LCP element in the splash",
+      `${inSplash} of ${cold.length + warm.length} starts`,
+      "all",
+    );
+    figure(
+      "CLS of a start (filled box)",
+      spread(
+        warm.map((s) => s.cls),
+        "",
+        4,
+      ),
+      "<= 0.0008 (keep)",
+    );
+    figure("tap on a bottom tab → next paint", spread(appTaps), "<= 1.2 × bare app");
+    figure("tap on a bottom tab → next paint, bare app", spread(baseTaps), "(baseline)");
+    figure(
+      "tap → next paint / bare app",
+      `${(median(appTaps) / median(baseTaps)).toFixed(2)}×`,
+      "<= 1.20×",
+    );
   } finally {
     await browser?.close();
-    await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+    for (const s of servers) await new Promise<void>((r) => s.close(() => r()));
     await backend.stop();
     rmSync(root, { recursive: true, force: true });
   }

@@ -1,8 +1,9 @@
 /**
  * The "dueDate" box holding 5000 due dates against the same records as a JSON file, side by
- * side in one run: put (encode + append) against stringify + write, and opening (read + check +
- * decode into records) against read + parse. Prints the median times and box/JSON ratios; the
- * goal is a ratio of at most 1.0 for both.
+ * side in one run, in Node: put (encode + append) against stringify + write, and opening (read +
+ * check + decode into records) against read + parse, for a compacted box and for boxes whose key
+ * was written 1, 20 and 60 times before (superseded frames, checked but not decoded). Prints the
+ * median times and box/JSON ratios, each with its goal (a ratio of at most 1.0).
  *
  * Run: npx tsx bench/box_vs_json.bench.ts
  */
@@ -10,36 +11,18 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { DueDate, DueDates } from "../app/models/due_date";
+import { DueDates } from "../app/models/due_date";
 import type { Box } from "../app/services/box/box";
 import { BoxStore } from "../app/services/box/box_store";
 import { recordAdapters } from "../app/services/record_adapters/record_adapters";
-import { DateTime } from "../app/utils/date_time";
 import { NodeFileSystem } from "../platform/file_system/node_file_system";
+import { benchDueDates } from "./support/due_date_records";
+import { figure, median } from "./support/figures";
 
 const RECORDS = 5000;
 const WARM_UP = 8;
 /** Rounds per measurement; puts stay below the 61 that would trigger a compaction. */
 const ROUNDS = 40;
-
-const CATEGORIES = ["GST", "Income Tax", "MCA", "ESI", "PF", "Professional Tax"];
-const SUB_CATEGORIES = ["GSTR-1", "GSTR-3B", "TDS Deposit", "Advance Tax", "AOC-4", "ECR"];
-
-function dueDates(): DueDate[] {
-  return Array.from({ length: RECORDS }, (_, i) => {
-    const day = DateTime.local(2020 + (i % 6), 1 + (i % 12), 1 + (i % 28));
-    return new DueDate({
-      objectId: `Xk${(i * 7919).toString(36).padStart(8, "0")}`,
-      category: CATEGORIES[i % CATEGORIES.length]!,
-      date: day,
-      subCategory: SUB_CATEGORIES[i % SUB_CATEGORIES.length]!,
-      description:
-        `Due date for filing of return for the period ending ${day.day}/${day.month}` +
-        ` by all registered taxpayers (${i})`,
-      isActive: i % 10 !== 0,
-    });
-  });
-}
 
 function storeAt(directory: string): BoxStore {
   const store = new BoxStore(new NodeFileSystem(directory), { log: () => {} });
@@ -48,22 +31,44 @@ function storeAt(directory: string): BoxStore {
   return store;
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function time(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await run();
   return performance.now() - start;
 }
 
+/** Earlier writes of the key left in the file; 60 stays below the 61 that compaction needs. */
+const SUPERSEDED = [1, 20, 60];
+const OPEN_ROUNDS = 15;
+
+/** The median time to open a box whose key was written `superseded` times before its value. */
+async function openWithSuperseded(
+  dir: string,
+  container: DueDates,
+  superseded: number,
+): Promise<number> {
+  const seed = storeAt(dir);
+  const box = await seed.openBox<DueDates>("dueDate");
+  for (let i = 0; i <= superseded; i++) await box.put("dueDate", container);
+  if (box.supersededFrameCount !== superseded) throw new Error("the box was compacted");
+  await seed.close();
+  const times: number[] = [];
+  for (let round = 0; round < OPEN_ROUNDS + 2; round++) {
+    const store = storeAt(dir);
+    const t = await time(async () => {
+      const opened = await store.openBox<DueDates>("dueDate");
+      if (opened.get("dueDate")!.items.length !== RECORDS) throw new Error("wrong data");
+    });
+    if (round >= 2) times.push(t);
+    await store.close();
+  }
+  return median(times);
+}
+
 async function main(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), "box-bench-"));
   try {
-    const container = new DueDates({ items: dueDates() });
+    const container = new DueDates({ items: benchDueDates(RECORDS) });
     const jsonPath = join(root, "dueDate.json");
     const toJson = () =>
       JSON.stringify({ schemaVersion: 1, items: container.items.map((d) => d.toJson()) });
@@ -117,26 +122,36 @@ async function main(): Promise<void> {
 
     const frameBytes = (await readFile(join(openDir, "duedate.hive"))).length;
     const jsonBytes = (await readFile(jsonPath)).length;
-    const rows: [string, number[], number[]][] = [
-      ["put / stringify + write", times.boxPut, times.jsonWrite],
-      ["open / read + parse", times.boxOpen, times.jsonRead],
-    ];
+    const jsonRead = median(times.jsonRead);
     console.log(
-      `dueDate box vs JSON file, ${RECORDS} DueDate records` +
+      `dueDate box vs JSON file in Node, ${RECORDS} DueDate records` +
         ` (box frame ${(frameBytes / 1024).toFixed(0)} KiB, JSON ${(jsonBytes / 1024).toFixed(0)} KiB),` +
         ` median of ${ROUNDS} rounds`,
     );
-    console.log(
-      `${"".padEnd(26)}${"box ms".padStart(10)}${"JSON ms".padStart(10)}${"ratio".padStart(8)}`,
+    const ratio = (box: number, json: number) =>
+      `${box.toFixed(2)} ms vs ${json.toFixed(2)} ms JSON = ${(box / json).toFixed(2)}`;
+    figure(
+      "put / stringify + write",
+      ratio(median(times.boxPut), median(times.jsonWrite)),
+      "ratio <= 1.00",
     );
-    for (const [name, box, json] of rows) {
-      const b = median(box);
-      const j = median(json);
-      console.log(
-        `${name.padEnd(26)}${b.toFixed(2).padStart(10)}${j.toFixed(2).padStart(10)}${(b / j).toFixed(2).padStart(8)}`,
+    figure(
+      "open compacted / read + parse",
+      ratio(median(times.boxOpen), jsonRead),
+      "ratio <= 1.00",
+    );
+    for (const superseded of SUPERSEDED) {
+      const opened = await openWithSuperseded(
+        join(root, `superseded-${superseded}`),
+        container,
+        superseded,
+      );
+      figure(
+        `open, ${superseded} superseded frame(s) / read + parse`,
+        ratio(opened, jsonRead),
+        "ratio <= 1.00",
       );
     }
-    console.log("goal: ratio <= 1.00 for both");
     if (checksum !== 2 * RECORDS * (WARM_UP + ROUNDS)) throw new Error("benchmark read wrong data");
   } finally {
     await rm(root, { recursive: true, force: true });

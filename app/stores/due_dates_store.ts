@@ -58,6 +58,15 @@ import { VersionsStore } from "../services/versions_store";
 
 export const DUE_DATE_CLASS = "DueDate";
 
+/** A User Timing mark set each time the list is in the box, for measuring starts with a filled box. */
+export const DUE_DATES_STORED_MARK = "morvadesk:due-dates-stored";
+
+function markDueDatesStored(): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") {
+    performance.mark(DUE_DATES_STORED_MARK);
+  }
+}
+
 const isStatutory = (d: DueDate): boolean => d.category !== PERSONAL_CATEGORY;
 const shallowList = (items: DueDate[]): IObservableArray<DueDate> =>
   observable.array(items, { deep: false });
@@ -210,6 +219,7 @@ export class DueDatesStore {
       this.flagsPending = true;
     });
     await this.storage.setDueDatesInStorage(statutoryOnly(this.dueDates));
+    markDueDatesStored();
     if (inSync) {
       await this.read.read(DocumentVersionService.provider).onNotifyDueDateInSync();
     } else {
