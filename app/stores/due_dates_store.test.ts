@@ -25,6 +25,7 @@ import {
 } from "./testing/calendar_harness";
 import { dueDateRow, type JsonRow } from "./testing/fake_calendar_backend";
 import { flaggedDueDatesListenerProvider } from "./persistent/user_flagged_due_dates_store";
+import { versionChangesProvider } from "../services/document_version_service";
 import { VersionsStore } from "../services/versions_store";
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -326,6 +327,17 @@ describe("DueDatesStore", () => {
       versions().versions = [new Version({ objectId: "v", category: "GST", version: 9 })];
       return store;
     }
+
+    it("starts the reload by itself when the data versions change", async () => {
+      const store = await loadedStore();
+      await settle();
+      const asked = h.backend.dueDateQueries.length;
+      h.backend.dueDates = [dueDateRow("new1", "2026-05-11")];
+      h.container.read(versionChangesProvider.notifier).update((n) => n + 1);
+      await settle();
+      expect(h.backend.dueDateQueries.length).toBe(asked + 1);
+      expect(ids(store.dueDates)).toEqual(["new1"]);
+    });
 
     it("asks for the three years in one query and replaces the list", async () => {
       const store = await loadedStore();
