@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../../platform/providers";
 import {
+  UserFlaggedVideosNotifier,
   userCategoriesPreferencesStoreProvider,
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
@@ -23,6 +24,9 @@ function recordingStores(failing?: string) {
       userFlaggedDueDatesStoreProvider.overrideWithValue({
         handleNewLogin: step("flaggedDueDates"),
       } as unknown as UserFlaggedDueDatesStore),
+      UserFlaggedVideosNotifier.provider.overrideWithValue({
+        handleNewLogin: step("flaggedVideos"),
+      } as unknown as UserFlaggedVideosNotifier),
       userDueDatesStoreProvider.overrideWithValue({
         updateSyncFlags: () => calls.push("userDueDates.updateSyncFlags"),
         handleNewLogin: step("userDueDates"),
@@ -41,6 +45,7 @@ describe("LoginReset.resetUserData", () => {
     await reset.resetUserData();
     expect(calls).toEqual([
       "flaggedDueDates",
+      "flaggedVideos",
       "userDueDates.updateSyncFlags",
       "userDueDates",
       "categories",
