@@ -1,45 +1,27 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
-import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
-import { MemoryAppExit } from "../../../platform/app_exit/memory_app_exit";
-import { MemoryConnectivity } from "../../../platform/connectivity/memory_connectivity";
-import { MemoryCrashReporter } from "../../../platform/crashlytics/memory_crashlytics";
-import { MemoryFileSystem } from "../../../platform/file_system/memory_file_system";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryPackageInfo } from "../../../platform/package_info/memory_package_info";
-import { MemoryShare } from "../../../platform/share/memory_share";
-import { MemoryUrlLauncher } from "../../../platform/url_launcher/memory_url_launcher";
 import { AppUpdateDialogState } from "../../models/app_update_dialog_state";
 import { showAppUpdateDialogProvider } from "../../providers/app_update_providers";
 import { isDueDatesLoadedProvider } from "../../provider_setup";
 import { storeListingUrl } from "../../utils/common_utils";
-import { appShellHarness, shellTestHooks } from "../testing/app_shell_harness";
-import { shellPlatformOverrides } from "../testing/platform_fakes";
+import { testApp, type TestApp } from "../../testing/test_app";
+import { shellTestHooks } from "../testing/app_shell_harness";
 import { SPLASH_TAGLINE } from "./splash_view";
 
-function start(path = "/") {
-  const appExit = new MemoryAppExit();
-  const urlLauncher = new MemoryUrlLauncher();
-  const harness = appShellHarness({
+/** The app at `path`; the splash's minimum time runs on the app's fake clock. */
+async function start(path = "/") {
+  const app = await testApp({
     path,
-    overrides: [
-      ...shellPlatformOverrides({
-        analytics: new MemoryAnalytics(),
-        appExit,
-        connectivity: new MemoryConnectivity(),
-        crashReporter: new MemoryCrashReporter(),
-        fileSystem: new MemoryFileSystem(),
-        packageInfo: new MemoryPackageInfo({ buildNumber: "41" }),
-        share: new MemoryShare(),
-        urlLauncher,
-      }),
-      showAppUpdateDialogProvider.overrideWithValue(AppUpdateDialogState.doNotShow()),
-    ],
+    platform: { packageInfo: new MemoryPackageInfo({ buildNumber: "41" }) },
+    overrides: [showAppUpdateDialogProvider.overrideWithValue(AppUpdateDialogState.doNotShow())],
   });
-  render(harness.element);
-  const { container, appRouter } = harness;
+  running = app;
+  const { appRouter } = app.renderApp();
+  const { container } = app;
   return {
-    appExit,
-    urlLauncher,
+    appExit: app.platform.appExit,
+    urlLauncher: app.platform.urlLauncher,
     appRouter,
     setDueDatesLoaded: (v: boolean) =>
       act(() => void (container.read(isDueDatesLoadedProvider.notifier).state = v)),
@@ -49,7 +31,22 @@ function start(path = "/") {
   };
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+let running: TestApp | undefined;
+afterEach(async () => {
+  await running?.dispose();
+  running = undefined;
+});
+
+// The app's own timers run on its fake clock, React and the router on Vitest's: both move on
+// together in steps of 10 ms, so a timer started along the way falls due in time.
+const advance = (ms: number) =>
+  act(async () => {
+    for (let done = 0; done < ms; done += 10) {
+      const step = Math.min(10, ms - done);
+      await vi.advanceTimersByTimeAsync(step);
+      running?.time.advance(step);
+    }
+  });
 const splashShown = () => screen.queryByText(SPLASH_TAGLINE) !== null;
 const dialog = () => screen.getByRole("dialog");
 
@@ -57,7 +54,7 @@ shellTestHooks();
 
 describe("the splash switch", () => {
   it("with the due dates already loaded shows the splash for 2 seconds, then Home", async () => {
-    const app = start();
+    const app = await start();
     app.setDueDatesLoaded(true);
     await advance(10);
     expect(splashShown()).toBe(true);
@@ -71,7 +68,7 @@ describe("the splash switch", () => {
   });
 
   it("with the due dates loaded after 5 seconds keeps the splash for 5 seconds", async () => {
-    const app = start();
+    const app = await start();
     await advance(4990);
     expect(splashShown()).toBe(true);
     app.setDueDatesLoaded(true);
@@ -81,7 +78,7 @@ describe("the splash switch", () => {
   });
 
   it("goes back to the splash when the due dates stop counting as loaded", async () => {
-    const app = start();
+    const app = await start();
     app.setDueDatesLoaded(true);
     await advance(2000);
     expect(splashShown()).toBe(false);
@@ -91,7 +88,7 @@ describe("the splash switch", () => {
   });
 
   it("a link to a tab opens that tab once the splash is over", async () => {
-    const app = start("/tabs/videos");
+    const app = await start("/tabs/videos");
     app.setDueDatesLoaded(true);
     await advance(10);
     expect(splashShown()).toBe(true);
@@ -101,7 +98,7 @@ describe("the splash switch", () => {
   });
 
   it("a link to a page opens it above the splash; Back then shows the start page", async () => {
-    const app = start("/settings");
+    const app = await start("/settings");
     await advance(10);
     expect(screen.getByRole("heading", { name: "Settings" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
@@ -115,7 +112,7 @@ describe("the update dialog", () => {
   const notes = "## What's new\nFaster calendar";
 
   it("not forced: NOT NOW closes it, UPDATE NOW opens the store and leaves it open", async () => {
-    const app = start();
+    const app = await start();
     await advance(10);
     app.askForUpdate(AppUpdateDialogState.show(false, notes));
     await advance(10);
@@ -132,7 +129,7 @@ describe("the update dialog", () => {
   });
 
   it("a link in the notes opens only when the launcher can open it", async () => {
-    const app = start();
+    const app = await start();
     app.urlLauncher.launchable = (url) => url.startsWith("https://");
     await advance(10);
     app.askForUpdate(
@@ -149,7 +146,7 @@ describe("the update dialog", () => {
   });
 
   it("forced: Back does nothing and EXIT closes the app", async () => {
-    const app = start();
+    const app = await start();
     await advance(10);
     app.askForUpdate(AppUpdateDialogState.show(true, "Required update"));
     await advance(10);
@@ -161,7 +158,7 @@ describe("the update dialog", () => {
   });
 
   it("opens above the tab shell too, and an equal request does not open a second one", async () => {
-    const app = start();
+    const app = await start();
     app.setDueDatesLoaded(true);
     await advance(2000);
     app.askForUpdate(AppUpdateDialogState.show(false, "A"));
