@@ -10,7 +10,7 @@ import { Kind, type ValueKind } from "./value_kind";
 export interface BoxStoreOptions {
   /** Developer log for repairs made while opening (default: console.warn). */
   readonly log?: (line: string) => void;
-  /** Milliseconds since the epoch (default: Date.now). */
+  /** Milliseconds since the epoch (default: the system clock). */
   readonly now?: () => number;
   /** Hears of a box whose data file could not be read, was set aside and opened empty. */
   readonly onUnreadable?: (report: UnreadableBoxReport) => void;
