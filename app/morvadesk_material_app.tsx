@@ -9,6 +9,7 @@ import {
   isDarkModeEnabledProvider,
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
+  userFlaggedUpdatesStoreProvider,
 } from "./provider_setup";
 import { syncInstallationProvider } from "./providers/installation_providers";
 import { parseServerConfigProvider } from "./providers/parse_server_providers";
@@ -38,6 +39,7 @@ export function MorvaDeskMaterialApp() {
   useWatch(syncInstallationProvider);
   useWatch(userDueDatesStoreProvider);
   useWatch(userFlaggedDueDatesStoreProvider);
+  useWatch(userFlaggedUpdatesStoreProvider);
 
   useEffect(() => {
     document.documentElement.lang = APP_LOCALE;

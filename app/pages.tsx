@@ -87,7 +87,10 @@ const tab = (text: string) => () => <TitleOnlyTabView title={text} />;
 export const PAGES: PageTable = {
   Startup: () => <Startup />,
   SettingsRoute: lazyPage(() => import("./ui/views/settings_view"), "SettingsView"),
-  UpdateDetailsRoute: title("Details"),
+  UpdateDetailsRoute: lazyPage(
+    () => import("./ui/views/updates/update_details_view"),
+    "UpdateDetailsView",
+  ),
   FeedbackRoute: title("Feedback/Suggestion"),
   UserDueDateRoute: lazyPage(
     () => import("./ui/views/user_due_date/user_due_date_view"),
@@ -111,7 +114,7 @@ export const PAGES: PageTable = {
   SplashRoute: () => <SplashView />,
   TabbedRoute: () => <TabbedView />,
   CalendarRoute: lazyPage(() => import("./ui/views/calendar/calendar_view"), "CalendarView"),
-  UpdatesRoute: tab("Updates"),
+  UpdatesRoute: lazyPage(() => import("./ui/views/updates/updates_view"), "UpdatesView"),
   HomeRoute: tab("Home"),
   VideosListRoute: tab("Videos"),
   FlaggedListRoute: lazyPage(

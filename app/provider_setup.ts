@@ -27,6 +27,12 @@ export {
 export { userCategoriesPreferencesStoreProvider } from "./stores/persistent/user_categories_preferences_store";
 export { userDueDatesStoreProvider } from "./stores/persistent/user_due_dates_store";
 export { userFlaggedDueDatesStoreProvider } from "./stores/persistent/user_flagged_due_dates_store";
+export { userFlaggedUpdatesStoreProvider } from "./stores/persistent/user_flagged_updates_notifier";
+export { UpdatesListNotifier } from "./stores/updates_list_notifier";
+export {
+  updateDetailsProvider,
+  updateObjectIdProvider,
+} from "./providers/update_details_providers";
 export { FetchVideosNotifier } from "./stores/youtube/fetch_videos_notifier";
 export {
   UserFlaggedVideosNotifier,

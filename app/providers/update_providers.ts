@@ -1,11 +1,13 @@
 import { runDetached } from "../../platform/async/detached";
 import { provider, type Reader } from "../../platform/providers";
 import { DocumentVersionService } from "../services/document_version_service";
+import { PendingSalesOrders } from "../services/payment/sales_order_confirmation";
 import { StatutesService } from "../services/statutes_service";
 import { dueDatesStoreProvider } from "../stores/due_dates_store";
 import { userCategoriesPreferencesStoreProvider } from "../stores/persistent/user_categories_preferences_store";
 import { userDueDatesStoreProvider } from "../stores/persistent/user_due_dates_store";
 import { userFlaggedDueDatesStoreProvider } from "../stores/persistent/user_flagged_due_dates_store";
+import { userFlaggedUpdatesStoreProvider } from "../stores/persistent/user_flagged_updates_notifier";
 import { UserFlaggedVideosNotifier } from "../stores/youtube/user_flagged_videos_notifier";
 
 /** Something the backend refresh starts. */
@@ -20,12 +22,15 @@ export type UpdateTarget = (read: Reader) => Updatable;
 export const updateTargetsProvider = provider<readonly UpdateTarget[]>(
   () => [
     (read) => read.read(userFlaggedDueDatesStoreProvider),
+    (read) => read.read(userFlaggedUpdatesStoreProvider),
     (read) => read.read(UserFlaggedVideosNotifier.provider),
     (read) => read.read(DocumentVersionService.provider),
     (read) => read.read(StatutesService.provider),
     (read) => read.read(userCategoriesPreferencesStoreProvider),
     (read) => read.read(userDueDatesStoreProvider),
     (read) => read.read(dueDatesStoreProvider),
+    // Payments the checkout took whose confirmation the backend has not answered yet.
+    (read) => read.read(PendingSalesOrders.provider),
   ],
   { name: "updateTargetsProvider" },
 );

@@ -139,6 +139,27 @@ const NEWS_TOPICS: readonly { title: (m: string) => string; description: (m: str
     },
   ];
 
+/** The portal each topic's notice points to, in the order of NEWS_TOPICS. */
+const PORTALS = [
+  "https://www.gst.gov.in",
+  "https://www.incometax.gov.in",
+  "https://www.mca.gov.in",
+  "https://www.epfindia.gov.in",
+  "https://www.gst.gov.in",
+  "https://www.incometax.gov.in",
+  "https://www.esic.gov.in",
+  "https://www.incometax.gov.in",
+  "https://www.gst.gov.in",
+  "https://www.mca.gov.in",
+  "https://einvoice1.gst.gov.in",
+  "https://udyamregistration.gov.in",
+];
+
+/** The feed's texts are Markdown: the notice, then what to do with a link to the portal. */
+function newsMarkdown(body: string, portal: string): string {
+  return `${body}\n\n## What to do\n\n- Check the due date in your **MorvaDesk** calendar.\n- Read the notice on the [official portal](${portal}).`;
+}
+
 const DAY_MS = 86_400_000;
 
 /**
@@ -154,7 +175,7 @@ export function newsUpdates(now: Date): SeedNewsUpdate[] {
     if (!topic) continue;
     out.push({
       title: topic.title(label),
-      description: topic.description(label),
+      description: newsMarkdown(topic.description(label), PORTALS[i % PORTALS.length] ?? ""),
       isActive: i !== 5 && i !== 17,
       createdAt,
     });

@@ -13,6 +13,7 @@ import {
   userCategoriesPreferencesStoreProvider,
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
+  userFlaggedUpdatesStoreProvider,
 } from "../../provider_setup";
 import type { PersistentStoreBase } from "../../stores/persistent/persistent_store_base";
 
@@ -46,6 +47,7 @@ export function persistentStorePusher<T extends ModelBase>(
 export const unsyncedDataPushersProvider = provider<readonly UnsyncedDataPusher[]>(
   (ref) => [
     persistentStorePusher(ref.container, userFlaggedDueDatesStoreProvider),
+    persistentStorePusher(ref.container, userFlaggedUpdatesStoreProvider),
     { pushUnsynced: () => ref.container.read(UserFlaggedVideosNotifier.provider).pushUnsynced() },
     persistentStorePusher(ref.container, userCategoriesPreferencesStoreProvider),
     persistentStorePusher(ref.container, userDueDatesStoreProvider),

@@ -4,6 +4,7 @@ import {
   userCategoriesPreferencesStoreProvider,
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
+  userFlaggedUpdatesStoreProvider,
 } from "../../../provider_setup";
 
 /**
@@ -16,7 +17,7 @@ export class LoginReset {
 
   resetUserData = async (): Promise<void> => {
     await this.read.read(userFlaggedDueDatesStoreProvider).handleNewLogin();
-    // The flagged-updates store's handleNewLogin() runs here, once that store exists.
+    await this.read.read(userFlaggedUpdatesStoreProvider).handleNewLogin();
     await this.read.read(UserFlaggedVideosNotifier.provider).handleNewLogin();
     const userDueDates = this.read.read(userDueDatesStoreProvider);
     // Every personal due date goes to the new account, not only those changed since the last push.

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { FlaggedDueDates } from "./flagged_due_dates";
+import { FlaggedUpdates } from "./flagged_updates";
 
 /** A sub-tab of the Flagged tab: its label and its page (none until that page is built). */
 export interface FlaggedPage {
@@ -9,6 +10,6 @@ export interface FlaggedPage {
 
 export const FLAGGED_PAGES: readonly FlaggedPage[] = [
   { label: "DUE DATES", Page: FlaggedDueDates },
-  { label: "UPDATES", Page: null },
+  { label: "UPDATES", Page: FlaggedUpdates },
   { label: "VIDEOS", Page: null },
 ];
