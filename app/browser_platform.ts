@@ -24,6 +24,9 @@ import { packageInfoSourceProvider } from "../platform/package_info/package_info
 import { BrowserPreferences } from "../platform/preferences/browser_preferences";
 import { preferencesProvider } from "../platform/preferences/preferences";
 import type { Override } from "../platform/providers";
+import { DevRazorpayCheckout } from "../platform/razorpay/dev_razorpay_checkout";
+import { razorpayCheckoutProvider } from "../platform/razorpay/razorpay_checkout";
+import { WebRazorpayCheckout } from "../platform/razorpay/web_razorpay_checkout";
 import { BrowserRemoteConfig } from "../platform/remote_config/browser_remote_config";
 import { remoteConfigClientProvider } from "../platform/remote_config/remote_config";
 import { BrowserShare } from "../platform/share/browser_share";
@@ -40,6 +43,8 @@ export interface BrowserPlatformOptions {
   googleSignInUrl: string;
   /** The dev document store. */
   documentStoreUrl: string;
+  /** The local backend's stand-in checkout; null for the payment provider's own. */
+  devCheckoutUrl: string | null;
 }
 
 /**
@@ -64,6 +69,10 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     messagingProvider.overrideWith(() => new BrowserMessaging()),
     packageInfoSourceProvider.overrideWith(() => new BrowserPackageInfo()),
     preferencesProvider.overrideWith(() => new BrowserPreferences()),
+    razorpayCheckoutProvider.overrideWithValue(() => {
+      const url = options.devCheckoutUrl;
+      return url === null ? new WebRazorpayCheckout() : new DevRazorpayCheckout({ url });
+    }),
     remoteConfigClientProvider.overrideWith(
       (ref) =>
         new BrowserRemoteConfig({

@@ -10,6 +10,7 @@ import {
   useChildMatches,
   useLocation,
   useParams,
+  useRouter,
   type AnyRoute,
   type RouterHistory,
 } from "@tanstack/react-router";
@@ -30,6 +31,7 @@ import {
 import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
 import type { AppPages } from "./ui/widgets/app_pages";
 import { PageLayer } from "./ui/widgets/page_layer";
+import { PageRouteHost } from "./ui/widgets/page_route";
 import { PageScaffold } from "./ui/widgets/page_scaffold";
 
 declare module "@tanstack/react-router" {
@@ -74,7 +76,13 @@ function TopLevelPage({ host, name }: { host: PageHost; name: RouteName }) {
   const location = useLocation();
   const params = useParams({ strict: false }) as Record<string, string | undefined>;
   const data: PageData = { args: host.argsFor(location.state.routeArgsKey), params };
-  return <PageLayer name={name}>{host.page(name, data)}</PageLayer>;
+  // Pages a flow pushes (createRoute) open above this page, on entries of its own address.
+  const { history } = useRouter();
+  return (
+    <PageLayer name={name}>
+      <PageRouteHost history={history}>{host.page(name, data)}</PageRouteHost>
+    </PageLayer>
+  );
 }
 
 /** The start-up page stays under every page; a page above it makes it inert. */

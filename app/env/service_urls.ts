@@ -4,6 +4,11 @@ export interface ServiceUrls {
   googleSignInUrl: string;
   /** The dev document store (agreement and about-us texts). */
   documentStoreUrl: string;
+  /**
+   * The local backend's stand-in checkout; null when the build has no backend address (a
+   * production build), which then uses the payment provider's own checkout.
+   */
+  devCheckoutUrl: string | null;
 }
 
 export interface ServiceUrlEnv {
@@ -22,6 +27,7 @@ export function serviceUrlsFrom(env: ServiceUrlEnv): ServiceUrls {
     remoteConfigUrl: env.MORVADESK_REMOTE_CONFIG_URL || `${origin}/remote-config`,
     googleSignInUrl: env.MORVADESK_DEV_GOOGLE_URL || `${origin}/dev-google`,
     documentStoreUrl: `${origin}/documents`,
+    devCheckoutUrl: origin === "" ? null : `${origin}/dev-checkout`,
   };
 }
 
