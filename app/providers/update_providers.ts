@@ -2,7 +2,6 @@ import { runDetached } from "../../platform/async/detached";
 import { provider, type Reader } from "../../platform/providers";
 import { DocumentVersionService } from "../services/document_version_service";
 import { PendingSalesOrders } from "../services/payment/sales_order_confirmation";
-import { PendingSalesOrders } from "../services/payment/sales_order_confirmation";
 import { StatutesService } from "../services/statutes_service";
 import { dueDatesStoreProvider } from "../stores/due_dates_store";
 import { userCategoriesPreferencesStoreProvider } from "../stores/persistent/user_categories_preferences_store";
