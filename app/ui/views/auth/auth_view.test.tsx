@@ -147,6 +147,8 @@ describe("the sign-up listener", () => {
     await user.click(button("SIGN UP"));
     const dialog = await alertWith("Sign up successful!");
     expect(page.navigator.pops).toBe(1);
+    // The notice shows over what lies beneath the closed page.
+    expect(screen.queryByRole("heading", { name: "Create Account" })).toBeNull();
     expect(
       within(dialog).getByText("Please check your email and confirm the email id to continue"),
     ).toBeTruthy();

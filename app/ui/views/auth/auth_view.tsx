@@ -43,20 +43,34 @@ export function handleGoogleUserDoesNotExist(reader: Reader): Promise<unknown> {
   );
 }
 
+export interface ReactionContext {
+  reader: Reader;
+  navigator: AppNavigator;
+  loginReset: LoginReset;
+  /** Runs `show` once the page has closed. */
+  afterPageClosed: (show: () => void) => void;
+}
+
 /** Carries out a reaction of the tables: close the page, then the dialog, then the reset. */
-export function carryOut(
-  reaction: AuthReaction,
-  context: { reader: Reader; navigator: AppNavigator; loginReset: LoginReset },
-): void {
+export function carryOut(reaction: AuthReaction, context: ReactionContext): void {
   const { reader, navigator, loginReset } = context;
-  if (reaction.closePage) navigator.pop();
   const dialog = reaction.dialog;
-  if (dialog !== null) {
-    runDetached(reader, () =>
-      dialog.kind === "googleConfirmation"
-        ? handleGoogleUserDoesNotExist(reader)
-        : showAuthAlert(dialog),
-    );
+  const show =
+    dialog === null
+      ? null
+      : () =>
+          runDetached(reader, () =>
+            dialog.kind === "googleConfirmation"
+              ? handleGoogleUserDoesNotExist(reader)
+              : showAuthAlert(dialog),
+          );
+  if (reaction.closePage) {
+    navigator.pop();
+    // Closing goes back in the history, which a dialog already showing would take for its own
+    // Back press; so the dialog waits until the page is gone.
+    if (show) context.afterPageClosed(show);
+  } else {
+    show?.();
   }
   if (reaction.resetUserData) runDetached(reader, loginReset.resetUserData);
 }
@@ -88,11 +102,27 @@ function UserStreamListener({
   const loginReset = useWatch(loginResetProvider);
   const [replay] = useState(() => replayPending(reader));
   const skipReplay = useRef(replay);
+  const onClosed = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      const show = onClosed.current;
+      onClosed.current = null;
+      show?.();
+    },
+    [],
+  );
   useListen(userStreamProvider, (next, previous) => {
     const replayed = skipReplay.current && previous?.state === "loading";
     skipReplay.current = false;
     if (replayed) return;
-    carryOut(reactionOf(next), { reader, navigator, loginReset });
+    carryOut(reactionOf(next), {
+      reader,
+      navigator,
+      loginReset,
+      afterPageClosed: (show) => {
+        onClosed.current = show;
+      },
+    });
   });
   return <>{children}</>;
 }

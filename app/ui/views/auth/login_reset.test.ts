@@ -5,10 +5,12 @@ import {
   userCategoriesPreferencesStoreProvider,
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
+  userFlaggedUpdatesStoreProvider,
 } from "../../../provider_setup";
 import type { UserCategoriesPreferencesStore } from "../../../stores/persistent/user_categories_preferences_store";
 import type { UserDueDatesStore } from "../../../stores/persistent/user_due_dates_store";
 import type { UserFlaggedDueDatesStore } from "../../../stores/persistent/user_flagged_due_dates_store";
+import type { UserFlaggedUpdatesNotifier } from "../../../stores/persistent/user_flagged_updates_notifier";
 import { loginResetProvider } from "./login_reset";
 
 /** Stores that only record the order of the calls; `failing` throws from its handleNewLogin. */
@@ -24,6 +26,9 @@ function recordingStores(failing?: string) {
       userFlaggedDueDatesStoreProvider.overrideWithValue({
         handleNewLogin: step("flaggedDueDates"),
       } as unknown as UserFlaggedDueDatesStore),
+      userFlaggedUpdatesStoreProvider.overrideWithValue({
+        handleNewLogin: step("flaggedUpdates"),
+      } as unknown as UserFlaggedUpdatesNotifier),
       UserFlaggedVideosNotifier.provider.overrideWithValue({
         handleNewLogin: step("flaggedVideos"),
       } as unknown as UserFlaggedVideosNotifier),
@@ -45,6 +50,7 @@ describe("LoginReset.resetUserData", () => {
     await reset.resetUserData();
     expect(calls).toEqual([
       "flaggedDueDates",
+      "flaggedUpdates",
       "flaggedVideos",
       "userDueDates.updateSyncFlags",
       "userDueDates",

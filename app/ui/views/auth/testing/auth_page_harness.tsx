@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { useSyncExternalStore, type ReactElement } from "react";
 import { afterEach, expect, vi } from "vitest";
 import { DialogHost, dialogManager } from "../../../../../common_widgets/dialogs";
 import { MemoryAnalytics } from "../../../../../platform/analytics/memory_analytics";
@@ -91,6 +91,9 @@ export function renderPage(
   const documents = options.documents ?? new MemoryDocumentStore();
   const urlLauncher = new MemoryUrlLauncher();
   const resetUserData = vi.fn(() => Promise.resolve());
+  // Closing the page takes it off the screen, as the router does.
+  const shown = new Set<() => void>();
+  let pageShown = true;
   const navigator = {
     pushed: [] as RouteValue[],
     pops: 0,
@@ -99,9 +102,21 @@ export function renderPage(
     },
     pop() {
       this.pops++;
+      pageShown = false;
+      shown.forEach((l) => l());
     },
     replace() {},
   };
+  function PageSlot() {
+    const visible = useSyncExternalStore(
+      (l) => {
+        shown.add(l);
+        return () => shown.delete(l);
+      },
+      () => pageShown,
+    );
+    return visible ? page : null;
+  }
   const container = new ProviderContainer({
     overrides: [
       authServiceProvider.overrideWithValue(auth as unknown as AuthService),
@@ -117,7 +132,7 @@ export function renderPage(
     <ProviderScope container={container}>
       <ThemeProvider theme={UITheme.lightTheme}>
         <AppNavigatorContext.Provider value={navigator}>
-          {page}
+          <PageSlot />
           <DialogHost />
         </AppNavigatorContext.Provider>
       </ThemeProvider>
