@@ -5,6 +5,7 @@ import { serverUserCanEnter } from "./database/postgres_cluster";
 import { ParseRest } from "./rest_client";
 import { ensureSchema } from "./schema";
 import { seedDemoData, type SeedReport } from "./seed/seed";
+import { ensureDevClip } from "./video/dev_clip";
 import { backendUrls } from "./server/server_config";
 import { startServerChild, type RunningServer } from "./server/server_process";
 import type { BackendSettings } from "./settings";
@@ -146,6 +147,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           demoPassword: options.settings.demoPassword,
         })
       : null;
+    // The dev video player's clip, made once (the server serves a committed one until then).
+    if (options.seed) ensureDevClip(join(options.rootDir, "server", "videos", "clip.webm"));
     return {
       serverUrl: urls.serverUrl,
       liveQueryUrl: urls.liveQueryUrl,

@@ -17,6 +17,8 @@ export interface BackendSettings {
   razorpaySecret: string;
   /** Password of the demo customer account that the demo data holds. */
   demoPassword: string;
+  /** The key the local video API accepts; published in the dev remote configuration. */
+  videoApiKey: string;
 }
 
 /** Environment variables that override the settings file, by setting. */
@@ -29,6 +31,7 @@ export const SETTINGS_ENV: Record<keyof BackendSettings, string> = {
   razorpayKey: "MORVADESK_RAZORPAY_KEY",
   razorpaySecret: "MORVADESK_RAZORPAY_SECRET",
   demoPassword: "MORVADESK_DEMO_PASSWORD",
+  videoApiKey: "MORVADESK_VIDEO_API_KEY",
 };
 
 /** Variables that must never reach a browser build or any other child that does not need them. */
@@ -55,6 +58,7 @@ function generated(applicationId: string): BackendSettings {
     razorpayKey: DEFAULT_RAZORPAY_KEY,
     razorpaySecret: randomKey(),
     demoPassword: DEFAULT_DEMO_PASSWORD,
+    videoApiKey: randomKey(16),
   };
 }
 
@@ -115,6 +119,7 @@ export function loadDevSettings(
     razorpayKey: pick("razorpayKey"),
     razorpaySecret: pick("razorpaySecret"),
     demoPassword: pick("demoPassword"),
+    videoApiKey: pick("videoApiKey"),
   };
 }
 

@@ -20,8 +20,8 @@ export interface VideoUrlEnv {
 
 export const PUBLIC_VIDEO_API_URL = "https://www.googleapis.com";
 export const PUBLIC_VIDEO_WATCH_URL = "https://www.youtube.com";
-/** Where the local backend serves the clip its dev player shows. */
-export const DEV_CLIP_PATH = "/youtube-dev/clip.webm";
+/** Where the local backend serves its stand-ins of the video site's pages. */
+export const DEV_VIDEO_SITE_PATH = "/youtube-dev";
 
 /**
  * An address given at build time wins; a dev build otherwise uses the local backend (the origin
@@ -32,8 +32,11 @@ export function videoUrlsFrom(env: VideoUrlEnv): VideoUrls {
   const trim = (url: string) => url.replace(/\/+$/, "");
   return {
     apiUrl: trim(env.MORVADESK_VIDEO_API_URL || origin || PUBLIC_VIDEO_API_URL),
-    watchUrl: trim(env.MORVADESK_VIDEO_WATCH_URL || origin || PUBLIC_VIDEO_WATCH_URL),
-    devClipUrl: origin ? `${origin}${DEV_CLIP_PATH}` : null,
+    watchUrl: trim(
+      env.MORVADESK_VIDEO_WATCH_URL ||
+        (origin ? `${origin}${DEV_VIDEO_SITE_PATH}` : PUBLIC_VIDEO_WATCH_URL),
+    ),
+    devClipUrl: origin ? `${origin}${DEV_VIDEO_SITE_PATH}/clip.webm` : null,
   };
 }
 

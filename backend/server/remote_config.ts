@@ -6,6 +6,8 @@ export interface RemoteConfigSource {
   clientKey: string;
   serverUrl: string;
   liveQueryUrl: string;
+  /** The key the local video API accepts. */
+  videoApiKey: string;
 }
 
 /** Font Awesome solid code points of the contact icons. */
@@ -36,7 +38,6 @@ export const CONTACT_ROWS = [
 
 export const DEV_YOUTUBE_CHANNEL_ID = "UCmorvadeskDevChannel01";
 export const DEV_YOUTUBE_API_KEY_PARAM = "youTubeAPIKeyDev";
-export const DEV_YOUTUBE_API_KEY = "dev-youtube-api-key";
 
 /** The parameters, each a text as Remote Config holds them. */
 export function remoteConfigParameters(source: RemoteConfigSource): Record<string, string> {
@@ -50,7 +51,7 @@ export function remoteConfigParameters(source: RemoteConfigSource): Record<strin
     parseServerConfig: JSON.stringify(parseServerConfig),
     contactUs: JSON.stringify(CONTACT_ROWS),
     youTubeChannelId: DEV_YOUTUBE_CHANNEL_ID,
-    [DEV_YOUTUBE_API_KEY_PARAM]: DEV_YOUTUBE_API_KEY,
+    [DEV_YOUTUBE_API_KEY_PARAM]: source.videoApiKey,
   };
 }
 

@@ -27,6 +27,8 @@ import { seedDocuments } from "../seed/documents";
 import { BROWSER_CLIENT_HEADERS, loopbackCors, rejectForeignOrigins } from "./cors";
 import { trackUpgradedSockets } from "./live_query_sockets";
 import { remoteConfigRouter } from "./remote_config";
+import { devChannel } from "../video/video_channel";
+import { clipFileIn, videoApiRouter, videoSiteRouter } from "../video/video_routes";
 import { parseRequestGuard } from "./request_guard";
 import {
   backendUrls,
@@ -141,6 +143,21 @@ app.use("/control", loopbackCors, controlRouter(settings.masterKey, sockets, mai
 app.use("/remote-config", loopbackCors, remoteConfigRouter({ ...settings, ...urls }));
 app.use("/dev-google", loopbackCors, devGoogleRouter(urls.origin, settings.devGoogleSecret));
 app.use("/demo-images", loopbackCors, demoImagesRouter());
+const channel = devChannel();
+app.use(
+  "/youtube/v3",
+  loopbackCors,
+  videoApiRouter({
+    channel,
+    apiKey: settings.videoApiKey,
+    thumbnailBase: `${urls.origin}/youtube-dev/thumbnails`,
+  }),
+);
+app.use(
+  "/youtube-dev",
+  loopbackCors,
+  videoSiteRouter(channel, clipFileIn(join(config.dataDir, "videos", "clip.webm"))),
+);
 const documents = new DevDocumentCollections(seedDocuments(`${urls.origin}/demo-images`));
 app.use("/documents", loopbackCors, documentsRouter(documents, settings.masterKey));
 app.use("/dev-checkout", loopbackCors, devCheckoutRouter(masterRest, settings.razorpaySecret));
