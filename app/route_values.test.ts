@@ -50,7 +50,7 @@ const aVideo = new YouTubeVideo({
   publishedAt: DateTime.utc(2024, 1, 1),
 });
 
-const store = UserDueDateStore.forNew();
+const store = UserDueDateStore.forNew(DateTime.local(2024, 3, 4));
 
 describe("route values", () => {
   it.each<[RouteValue, string, string]>([

@@ -22,6 +22,7 @@ import {
   type RouteName,
 } from "./route_values";
 import { UserDueDateStore } from "./stores/user_due_date_store";
+import { DateTime } from "./utils/date_time";
 import { appShellHarness, shellTestHooks } from "./ui/testing/app_shell_harness";
 import { shellPlatformOverrides } from "./ui/testing/platform_fakes";
 
@@ -147,7 +148,9 @@ describe("pushing routes", () => {
   it("a page pushed with its objects shows them", async () => {
     const { appRouter } = open("/");
     await advance(10);
-    act(() => appRouter.push(UserDueDateRoute(UserDueDateStore.forNew())));
+    act(() =>
+      appRouter.push(UserDueDateRoute(UserDueDateStore.forNew(DateTime.local(2024, 3, 4)))),
+    );
     await advance(10);
     expect(screen.getByRole("heading", { name: "Add Due Date" })).toBeTruthy();
   });

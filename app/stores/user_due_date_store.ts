@@ -17,7 +17,7 @@ export class UserDueDateStore {
   }
 
   /** A new personal due date for today, with a fresh `localId`. */
-  static forNew(today: DateTime = Utils.dateTimeNow()): UserDueDateStore {
+  static forNew(today: DateTime): UserDueDateStore {
     return new UserDueDateStore(
       new UserDueDate({
         localId: CommonUtils.createCryptoRandomString(),
