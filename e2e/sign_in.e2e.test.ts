@@ -1,0 +1,413 @@
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { agreementDocuments } from "../backend/seed/documents";
+import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import { e2eEnv } from "./support/env";
+
+// The sign-in page and the agreement pages against the seeded local backend.
+
+const SHELL_TIMEOUT = 30_000;
+const PASSWORD = "secret-Passw0rd";
+
+const DEVICES = [
+  ["phone", newPhonePage],
+  ["tablet", newTabletPage],
+] as const;
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const backendOrigin = () => new URL(e2eEnv().serverUrl).origin;
+const uniqueEmail = (tag: string) =>
+  `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+
+async function open(page: Page, path = "/"): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(new URL(path, e2eEnv().appUrl).href);
+  return errors;
+}
+
+async function withPage(
+  browser: Browser,
+  newPage: (b: Browser) => Promise<Page>,
+  run: (page: Page) => Promise<void>,
+) {
+  const page = await newPage(browser);
+  try {
+    await run(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function parse<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  master = false,
+): Promise<{ status: number; json: T }> {
+  const env = e2eEnv();
+  const response = await fetch(`${env.serverUrl}${path}`, {
+    method,
+    headers: {
+      "X-Parse-Application-Id": env.applicationId,
+      ...(master
+        ? { "X-Parse-Master-Key": env.masterKey }
+        : { "X-Parse-Client-Key": env.clientKey }),
+      "Content-Type": "application/json",
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as T };
+}
+
+/** A master-key request to one of the backend's own routes. */
+async function backend<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${backendOrigin()}${path}`, {
+    method,
+    headers: { "X-Parse-Master-Key": e2eEnv().masterKey, "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function createAccount(email: string): Promise<void> {
+  const { status } = await parse("POST", "/users", {
+    username: email,
+    email,
+    password: PASSWORD,
+    name: "Sign In Tester",
+  });
+  expect(status).toBe(201);
+}
+
+async function waitForHome(page: Page): Promise<void> {
+  await page
+    .locator("[data-page='HomeRoute']")
+    .getByRole("heading", { name: "Home" })
+    .waitFor({ timeout: SHELL_TIMEOUT });
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const drawer = page.getByLabel("Menu", { exact: true });
+  await drawer.waitFor();
+  // Let it finish sliding in.
+  await page.waitForTimeout(300);
+  return drawer;
+}
+
+/** From a fresh start, through the drawer's "Login", to the sign-in page. */
+async function openSignIn(page: Page): Promise<Locator> {
+  await waitForHome(page);
+  await (await openDrawer(page)).getByRole("button", { name: "Login" }).click();
+  const auth = page.locator("[data-page='AuthRoute']");
+  await auth.getByRole("heading", { name: "Login" }).waitFor();
+  expect(pathname(page)).toBe("/auth");
+  return auth;
+}
+
+/** The one dialog showing, once its title is there. */
+async function dialogTitled(page: Page, title: string): Promise<Locator> {
+  const dialog = page.getByRole("dialog").filter({ hasText: title });
+  await dialog.waitFor({ timeout: SHELL_TIMEOUT });
+  return dialog;
+}
+
+async function pressOk(dialog: Locator): Promise<void> {
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+async function logIn(auth: Locator, email: string, password: string): Promise<void> {
+  await auth.getByLabel("Your Email", { exact: true }).fill(email);
+  await auth.getByLabel("Password", { exact: true }).fill(password);
+  await auth.getByRole("button", { name: "LOGIN", exact: true }).click();
+}
+
+/** The drawer shows the signed-in account in place of "Login". */
+async function drawerShowsAccount(page: Page, email: string): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByText(email).waitFor({ timeout: SHELL_TIMEOUT });
+  expect(await drawer.getByRole("button", { name: "Login" }).count()).toBe(0);
+}
+
+describe("signing in", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(DEVICES)(
+    "on a %s a sign-up closes the page and shows its notice over the tab shell",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        const email = uniqueEmail("signup");
+        const errors = await open(page);
+        const auth = await openSignIn(page);
+        await auth.getByRole("button", { name: "Create Account" }).click();
+        await auth.getByRole("heading", { name: "Create Account" }).waitFor();
+        await auth.getByLabel("Your Full Name", { exact: true }).fill("  meera  iyer ");
+        await auth.getByLabel("Your Email", { exact: true }).fill(` ${email.toUpperCase()} `);
+        await auth.getByLabel("Password", { exact: true }).fill(PASSWORD);
+        await auth.getByRole("button", { name: "SIGN UP", exact: true }).click();
+        await auth.getByText("You must agree to the Terms and Privacy Policy").waitFor();
+        await auth.getByRole("checkbox").check();
+        await saveScreenshot(page, `sign-in-sign-up-form-${device}`);
+        await auth.getByRole("button", { name: "SIGN UP", exact: true }).click();
+
+        const notice = await dialogTitled(page, "Sign up successful!");
+        await notice
+          .getByText("Please check your email and confirm the email id to continue")
+          .waitFor();
+        await page.locator("[data-page='AuthRoute']").waitFor({ state: "detached" });
+        expect(pathname(page)).toBe("/tabs/home");
+        await saveScreenshot(page, `sign-in-sign-up-successful-${device}`);
+        await pressOk(notice);
+        await page.getByText("Login successful").waitFor();
+        await drawerShowsAccount(page, email);
+
+        const { json } = await parse<{ results: { name: string }[] }>(
+          "GET",
+          `/users?where=${encodeURIComponent(JSON.stringify({ username: email }))}`,
+          undefined,
+          true,
+        );
+        expect(json.results.map((u) => u.name)).toEqual(["Meera Iyer"]);
+        expect(errors).toEqual([]);
+      });
+    },
+  );
+
+  it.each(DEVICES)(
+    "on a %s a wrong password is refused, the right one signs in",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        const email = uniqueEmail("login");
+        await createAccount(email);
+        const errors = await open(page);
+        const auth = await openSignIn(page);
+        await logIn(auth, email, "not-the-password");
+        const failed = await dialogTitled(page, "Login failed!");
+        await failed.getByText("Invalid email id or password").waitFor();
+        await saveScreenshot(page, `sign-in-login-failed-${device}`);
+        await pressOk(failed);
+        expect(pathname(page)).toBe("/auth");
+
+        await logIn(auth, email, PASSWORD);
+        await page.locator("[data-page='AuthRoute']").waitFor({ state: "detached" });
+        await page.getByText("Login successful").waitFor();
+        expect(pathname(page)).toBe("/tabs/home");
+        await saveScreenshot(page, `sign-in-login-successful-${device}`);
+        await drawerShowsAccount(page, email);
+        expect(errors).toEqual([]);
+      });
+    },
+  );
+
+  it.each(DEVICES)(
+    "on a %s an account that has not confirmed its address cannot log in",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        const email = uniqueEmail("unverified");
+        await backend("PUT", "/control/email-verification", { email, required: true });
+        try {
+          await createAccount(email);
+          await open(page);
+          const auth = await openSignIn(page);
+          await logIn(auth, email, PASSWORD);
+          const failed = await dialogTitled(page, "Login failed!");
+          await failed.getByText("Please verify your email first").waitFor();
+          await saveScreenshot(page, `sign-in-unverified-${device}`);
+          await pressOk(failed);
+          expect(pathname(page)).toBe("/auth");
+        } finally {
+          await backend("PUT", "/control/email-verification", { email, required: false });
+        }
+      });
+    },
+  );
+
+  it.each(DEVICES)(
+    "on a %s a password reset mails the address typed, trimmed and in lower case",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        const email = uniqueEmail("reset");
+        await createAccount(email);
+        await open(page);
+        const auth = await openSignIn(page);
+        await auth.getByLabel("Your Email", { exact: true }).fill(`  ${email.toUpperCase()}  `);
+        await auth.getByRole("button", { name: "Forgot/Reset Password ?" }).click();
+        const confirm = await dialogTitled(page, "Are you sure?");
+        await confirm
+          .getByText(`An email will be sent to ${email} to reset your password`, { exact: true })
+          .waitFor();
+        await confirm.getByRole("button", { name: "YES" }).click();
+        const sent = await dialogTitled(page, "We have sent reset password email");
+        await sent
+          .getByText(
+            `Please click the reset password link sent to ${email} to set your new password`,
+            { exact: true },
+          )
+          .waitFor();
+        await saveScreenshot(page, `sign-in-reset-sent-${device}`);
+        await pressOk(sent);
+        const { mails } = await backend<{ mails: { to: string; text: string }[] }>(
+          "GET",
+          `/control/mails?to=${encodeURIComponent(email)}`,
+        );
+        expect(mails).toHaveLength(1);
+        expect(mails[0]?.to).toBe(email);
+      });
+    },
+  );
+
+  it.each([
+    ["phone", newPhonePage, "110000000000000000003", "priya.nair@example.com"],
+    ["tablet", newTabletPage, "110000000000000000004", "ca.office@example.com"],
+  ] as const)(
+    "on a %s a Google address without an account is asked about, and YES creates it",
+    async (device, newPage, accountId, email) => {
+      // The account is this test's own: start without a backend user for it.
+      const where = encodeURIComponent(JSON.stringify({ username: email }));
+      const existing = await parse<{ results: { objectId: string }[] }>(
+        "GET",
+        `/users?where=${where}`,
+        undefined,
+        true,
+      );
+      for (const u of existing.json.results)
+        await parse("DELETE", `/users/${u.objectId}`, undefined, true);
+
+      await withPage(browser, newPage, async (page) => {
+        const errors = await open(page);
+        const auth = await openSignIn(page);
+        await auth.getByRole("button", { name: "Login with Google" }).click();
+        await page.locator(`[data-dev-google-account="${accountId}"]`).click();
+        const confirm = await dialogTitled(page, "Please confirm");
+        await confirm.getByText("By continuing, you agree to the", { exact: false }).waitFor();
+        await saveScreenshot(page, `sign-in-google-confirm-${device}`);
+        await confirm.getByRole("button", { name: "YES" }).click();
+        // The dev picker may ask again for the sign-in that creates the account.
+        const picker = page.locator(`[data-dev-google-account="${accountId}"]`);
+        const closed = page.locator("[data-page='AuthRoute']");
+        const pickedAgain = picker
+          .waitFor({ timeout: SHELL_TIMEOUT })
+          .then(() => picker.click())
+          .catch(() => undefined);
+        await Promise.race([
+          pickedAgain,
+          closed.waitFor({ state: "detached", timeout: SHELL_TIMEOUT }),
+        ]);
+        await closed.waitFor({ state: "detached", timeout: SHELL_TIMEOUT });
+        await page.getByText("Login successful").waitFor();
+        await drawerShowsAccount(page, email);
+        const created = await parse<{ results: unknown[] }>(
+          "GET",
+          `/users?where=${where}`,
+          undefined,
+          true,
+        );
+        expect(created.json.results).toHaveLength(1);
+        expect(errors).toEqual([]);
+      });
+    },
+  );
+});
+
+describe("the agreement pages", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(DEVICES)(
+    "on a %s the sign-up card's links open the newest terms and privacy policy",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        const errors = await open(page);
+        const auth = await openSignIn(page);
+        await auth.getByRole("button", { name: "Create Account" }).click();
+
+        await auth.getByRole("link", { name: "Terms & Conditions" }).click();
+        const terms = page.locator("[data-page='TermsAndConditionsRoute']");
+        await terms.getByRole("heading", { name: "Terms and Conditions", exact: true }).waitFor();
+        await terms.getByText("Version 3, in force from 1 April 2024.").waitFor();
+        await terms.getByText("₹1,499.00", { exact: false }).waitFor();
+        expect(await terms.getByText("Version 2,", { exact: false }).count()).toBe(0);
+        // Past the page's fade-in.
+        await page.waitForTimeout(900);
+        await saveScreenshot(page, `agreement-terms-${device}`);
+        // A link without a target is plain text; the web link is a button.
+        expect(await terms.getByRole("button", { name: "support desk" }).count()).toBe(0);
+        expect(await terms.getByRole("button", { name: "our website" }).count()).toBe(1);
+        await terms.getByRole("button", { name: "Back" }).click();
+        await terms.waitFor({ state: "detached" });
+
+        await auth.getByRole("link", { name: "Privacy Policy" }).click();
+        const privacy = page.locator("[data-page='PrivacyPolicyRoute']");
+        await privacy.getByText("Version 4, in force from 1 January 2025.").waitFor();
+        // Past the page's fade-in.
+        await page.waitForTimeout(900);
+        await saveScreenshot(page, `agreement-privacy-${device}`);
+        await privacy.getByRole("button", { name: "Back" }).click();
+        // The sign-up card is still there, mode and all.
+        await auth.getByRole("heading", { name: "Create Account" }).waitFor();
+        expect(errors).toEqual([]);
+      });
+    },
+  );
+
+  it.each(DEVICES)(
+    "on a %s an empty collection shows the error message instead of a spinner",
+    async (device, newPage) => {
+      await backend("PUT", "/documents/termsAndConditions", { documents: [] });
+      try {
+        await withPage(browser, newPage, async (page) => {
+          await open(page, "/terms-and-conditions");
+          const terms = page.locator("[data-page='TermsAndConditionsRoute']");
+          await terms
+            .getByText("Something went wrong. Please try after sometime.")
+            .waitFor({ timeout: SHELL_TIMEOUT });
+          expect(await terms.getByRole("progressbar").count()).toBe(0);
+          await saveScreenshot(page, `agreement-empty-${device}`);
+        });
+      } finally {
+        await backend("PUT", "/documents/termsAndConditions", {
+          documents: agreementDocuments().termsAndConditions,
+        });
+      }
+    },
+  );
+
+  it.each(DEVICES)(
+    "on a %s offline, with nothing cached, the page says so instead of spinning",
+    async (device, newPage) => {
+      await withPage(browser, newPage, async (page) => {
+        await open(page);
+        const auth = await openSignIn(page);
+        await auth.getByRole("button", { name: "Create Account" }).click();
+        // The pages' code loads while online (the terms page); the privacy policy was never read.
+        await auth.getByRole("link", { name: "Terms & Conditions" }).click();
+        const terms = page.locator("[data-page='TermsAndConditionsRoute']");
+        await terms.getByText("Version 3", { exact: false }).waitFor();
+        await terms.getByRole("button", { name: "Back" }).click();
+        await terms.waitFor({ state: "detached" });
+        await page.context().setOffline(true);
+        await auth.getByRole("link", { name: "Privacy Policy" }).click();
+        const privacy = page.locator("[data-page='PrivacyPolicyRoute']");
+        await privacy
+          .getByText("Something went wrong. Please try after sometime.")
+          .waitFor({ timeout: SHELL_TIMEOUT });
+        expect(await privacy.getByRole("progressbar").count()).toBe(0);
+        await saveScreenshot(page, `agreement-offline-${device}`);
+      });
+    },
+  );
+});
