@@ -9,12 +9,14 @@ import {
   userCategoriesPreferencesStoreProvider,
   userDueDatesStoreProvider,
   userFlaggedDueDatesStoreProvider,
+  userFlaggedUpdatesStoreProvider,
 } from "../provider_setup";
 import { DocumentVersionService } from "../services/document_version_service";
 import type { DueDatesStore } from "../stores/due_dates_store";
 import type { UserCategoriesPreferencesStore } from "../stores/persistent/user_categories_preferences_store";
 import type { UserDueDatesStore } from "../stores/persistent/user_due_dates_store";
 import type { UserFlaggedDueDatesStore } from "../stores/persistent/user_flagged_due_dates_store";
+import type { UserFlaggedUpdatesNotifier } from "../stores/persistent/user_flagged_updates_notifier";
 import { StatutesService } from "../services/statutes_service";
 import { settle } from "./testing/backend_chain_harness";
 import { updateProviders, updateTargetsProvider, type UpdateTarget } from "./update_providers";
@@ -82,6 +84,9 @@ describe("updateProviders", () => {
         userFlaggedDueDatesStoreProvider.overrideWithValue(
           recorder("flags") as unknown as UserFlaggedDueDatesStore,
         ),
+        userFlaggedUpdatesStoreProvider.overrideWithValue(
+          recorder("updates") as unknown as UserFlaggedUpdatesNotifier,
+        ),
         UserFlaggedVideosNotifier.provider.overrideWithValue(
           recorder("videos") as unknown as UserFlaggedVideosNotifier,
         ),
@@ -96,7 +101,7 @@ describe("updateProviders", () => {
     });
     updateProviders(container);
     updateProviders(container);
-    const round = ["flags", "videos", "versions", "statutes", "categories", "personal", "dueDates"];
+    const round = ["flags", "updates", "videos", "versions", "statutes", "categories", "personal", "dueDates"];
     expect(started).toEqual([...round, ...round]);
   });
 });
