@@ -149,6 +149,19 @@ export interface TestApp {
   dispose(): Promise<void>;
 }
 
+/**
+ * The whole app on a memory history started at `path`, with backend connection settings that
+ * never arrive (so the connection chain sends nothing).
+ */
+export function appShellOverrides(path: string): Override[] {
+  return [
+    appRouterProvider.overrideWith(
+      () => new AppRouter({ history: createMemoryHistory({ initialEntries: [path] }) }),
+    ),
+    parseServerConfigProvider.overrideWith(() => new StreamController<ParseServerConfig>().stream),
+  ];
+}
+
 export const TEST_NOW = DateTime.local(2024, 6, 15, 10);
 
 /**
@@ -184,15 +197,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
       clockProvider.overrideWithValue(time),
       timersProvider.overrideWithValue(time),
       parseClientProvider.overrideWithValue(client),
-      appRouterProvider.overrideWith(
-        () =>
-          new AppRouter({
-            history: createMemoryHistory({ initialEntries: [options.path ?? "/"] }),
-          }),
-      ),
-      parseServerConfigProvider.overrideWith(
-        () => new StreamController<ParseServerConfig>().stream,
-      ),
+      ...appShellOverrides(options.path ?? "/"),
       ...(options.overrides ?? []),
     ],
   });

@@ -1,14 +1,11 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { dialogManager } from "../../../common_widgets/dialogs";
-import { createMemoryHistory } from "@tanstack/react-router";
-import { StreamController } from "../../../platform/async";
 import { ProviderContainer, type Override } from "../../../platform/providers";
 import { ProviderScope } from "../../../platform/providers/react";
 import { appRouterProvider, MorvaDeskMaterialApp } from "../../morvadesk_material_app";
-import { parseServerConfigProvider } from "../../providers/parse_server_providers";
-import type { ParseServerConfig } from "../../models/parse_server_config";
 import { preloadPages } from "../../pages";
+import { appShellOverrides } from "../../testing/test_app";
 import { AppRouter } from "../../router";
 
 export interface AppShellHarnessOptions {
@@ -26,22 +23,18 @@ export interface AppShellHarness {
 
 /**
  * The root app in a container of its own, on a memory history. The backend connection settings
- * never arrive, so no request leaves the test; everything else comes from `overrides`.
+ * never arrive, so no request leaves the test; everything else comes from `overrides`. For new
+ * tests use `testApp` (app/testing/test_app.tsx), which also installs the platform layers, a
+ * backend of rows and a fake clock.
  */
 export function appShellHarness({
   path = "/",
   overrides = [],
 }: AppShellHarnessOptions = {}): AppShellHarness {
-  const appRouter = new AppRouter({ history: createMemoryHistory({ initialEntries: [path] }) });
   const container = new ProviderContainer({
-    overrides: [
-      appRouterProvider.overrideWithValue(appRouter),
-      parseServerConfigProvider.overrideWith(
-        () => new StreamController<ParseServerConfig>().stream,
-      ),
-      ...overrides,
-    ],
+    overrides: [...appShellOverrides(path), ...overrides],
   });
+  const appRouter = container.read(appRouterProvider);
   const element = (
     <ProviderScope container={container}>
       <MorvaDeskMaterialApp />
