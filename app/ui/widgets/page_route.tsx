@@ -14,6 +14,9 @@ import {
 } from "react";
 import { timersProvider } from "../../../platform/async/clock";
 import { useReader } from "../../../platform/providers/react";
+import { routeSpec, type AppNavigator, type RouteValue } from "../../route_values";
+import { AppNavigatorContext } from "./app_navigator";
+import { AppPagesContext } from "./app_pages";
 
 /** One page pushed above the current one; it slides in from the right. */
 export interface PageRoute {
@@ -61,6 +64,11 @@ export function usePageNavigator(): PageNavigator {
   const navigator = useContext(PageNavigatorContext);
   if (navigator === null) throw new PageNavigatorMissingError();
   return navigator;
+}
+
+/** The navigator of the nearest page host, or null outside one. */
+export function useOptionalPageNavigator(): PageNavigator | null {
+  return useContext(PageNavigatorContext);
 }
 
 /** How long a page takes to slide in or out. */
@@ -177,6 +185,8 @@ export function PageRouteHost({
     setLeaving((l) => [...l, ...exits]);
   }, [chain]);
 
+  const outer = useContext(AppNavigatorContext);
+  const appPages = useContext(AppPagesContext);
   const navigator = useMemo<PageNavigator>(
     () => ({
       push: (route) => {
@@ -186,23 +196,43 @@ export function PageRouteHost({
           pageRoutes: [...chainOf(history), route.key],
         });
       },
-      pop: () => history.back(),
+      // With no page route shown, Back is the page's own (the router's).
+      pop: () => (chainOf(history).length > 0 || outer === null ? history.back() : outer.pop()),
       popToFirst: () => {
         const index = indexOf(history);
         if (index > 0) history.go(-index);
         else history.replace("/");
       },
     }),
-    [history],
+    [history, outer],
   );
+
+  // A page of the route table opened from here (sign-in, an agreement) opens as a page route
+  // too, so the pages below it stay as they are and its Back returns to them.
+  const appNavigator = useMemo<AppNavigator | null>(() => {
+    if (outer === null) return null;
+    return {
+      push: (route: RouteValue) => {
+        if (appPages === null || routeSpec(route.name).shownIn !== undefined) {
+          outer.push(route);
+          return;
+        }
+        navigator.push(
+          createRoute(appPages.page(route.name, { args: route.args, params: route.pathParams })),
+        );
+      },
+      pop: navigator.pop,
+      replace: (route: RouteValue) => outer.replace(route),
+    };
+  }, [outer, appPages, navigator]);
 
   const shown = chain.flatMap((key) => {
     const page = pages.current.get(key);
     return page === undefined ? [] : [{ key, page }];
   });
   const covered = shown.length > 0;
-  return (
-    <PageNavigatorContext.Provider value={navigator}>
+  const content = (
+    <>
       <Box inert={covered} aria-hidden={covered || undefined} sx={{ minHeight: "100%" }}>
         {children}
       </Box>
@@ -224,6 +254,15 @@ export function PageRouteHost({
           onGone={() => setLeaving((l) => l.filter((x) => x.key !== key))}
         />
       ))}
+    </>
+  );
+  return (
+    <PageNavigatorContext.Provider value={navigator}>
+      {appNavigator === null ? (
+        content
+      ) : (
+        <AppNavigatorContext.Provider value={appNavigator}>{content}</AppNavigatorContext.Provider>
+      )}
     </PageNavigatorContext.Provider>
   );
 }
