@@ -33,6 +33,10 @@ import { BrowserShare } from "../platform/share/browser_share";
 import { shareProvider } from "../platform/share/share";
 import { BrowserUrlLauncher } from "../platform/url_launcher/browser_url_launcher";
 import { urlLauncherProvider } from "../platform/url_launcher/url_launcher";
+import { DevVideoPlayer } from "../platform/video_player/dev_video_player";
+import { videoPlayerProvider } from "../platform/video_player/video_player";
+import { YouTubeIframePlayer } from "../platform/video_player/youtube_iframe_player";
+import { videoUrls } from "./env/video_urls";
 
 export interface BrowserPlatformOptions {
   /** Tears the running app down (used when the app closes itself). */
@@ -83,5 +87,12 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     ),
     shareProvider.overrideWith(() => new BrowserShare()),
     urlLauncherProvider.overrideWith(() => new BrowserUrlLauncher()),
+    // A dev build plays the local backend's clip; a production build embeds the site's player.
+    videoPlayerProvider.overrideWith((ref) => {
+      const clipUrl = videoUrls.devClipUrl;
+      return clipUrl
+        ? new DevVideoPlayer({ clipUrl, timers: ref.read(timersProvider) })
+        : new YouTubeIframePlayer();
+    }),
   ];
 }

@@ -96,8 +96,14 @@ export const PAGES: PageTable = {
     () => import("./ui/views/user_due_date/user_due_date_view"),
     "UserDueDatePage",
   ),
-  VideoPlayerRoute: title("Video"),
-  VideoPlayerLoadRoute: (args) => <TitleOnlyPage key={args.videoId} title="Video" />,
+  VideoPlayerRoute: lazyPage<ArgsOf<"VideoPlayerRoute">, "VideoPlayerView">(
+    () => import("./ui/views/youtube/video_player_view"),
+    "VideoPlayerView",
+  ),
+  VideoPlayerLoadRoute: lazyPage<ArgsOf<"VideoPlayerLoadRoute">, "VideoPlayerLoadView">(
+    () => import("./ui/views/youtube/video_player_view"),
+    "VideoPlayerLoadView",
+  ),
   AuthRoute: lazyPage(() => import("./ui/views/auth/auth_view"), "AuthView"),
   TermsAndConditionsRoute: lazyPage(
     () => import("./ui/views/agreement/agreement_view"),
@@ -116,7 +122,7 @@ export const PAGES: PageTable = {
   CalendarRoute: lazyPage(() => import("./ui/views/calendar/calendar_view"), "CalendarView"),
   UpdatesRoute: lazyPage(() => import("./ui/views/updates/updates_view"), "UpdatesView"),
   HomeRoute: tab("Home"),
-  VideosListRoute: tab("Videos"),
+  VideosListRoute: lazyPage(() => import("./ui/views/youtube/videos_list_view"), "VideosListView"),
   FlaggedListRoute: lazyPage(
     () => import("./ui/views/flagged/flagged_list_view"),
     "FlaggedListView",

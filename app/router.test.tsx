@@ -77,7 +77,8 @@ describe("deep links", () => {
     ["/settings", "SettingsRoute", "Settings"],
     ["/update-details", "UpdateDetailsRoute", "Details"],
     ["/feedback", "FeedbackRoute", "Feedback/Suggestion"],
-    ["/video-player-load/abc", "VideoPlayerLoadRoute", "Video"],
+    // Offline (the memory connectivity's first report), the loading player says so.
+    ["/video-player-load/abc", "VideoPlayerLoadRoute", "Connect to the internet"],
     ["/auth", "AuthRoute", "Login"],
     ["/terms-and-conditions", "TermsAndConditionsRoute", "Terms and Conditions"],
     ["/privacy-policy", "PrivacyPolicyRoute", "Privacy Policy"],

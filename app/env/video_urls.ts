@@ -1,3 +1,5 @@
+import { provider } from "../../platform/providers";
+
 /** Where the app reaches the video service: its data API, its watch pages, and the dev clip. */
 export interface VideoUrls {
   /** Base of the data API; the requests add "/youtube/v3/…". */
@@ -49,8 +51,18 @@ function originOf(url: string | undefined): string {
   }
 }
 
+/** A video's watch page: "/watch" with "v" set to the id. */
+export function watchAddress(urls: VideoUrls, videoId: string): string {
+  return `${urls.watchUrl}/watch?${new URLSearchParams({ v: videoId }).toString()}`;
+}
+
 export const videoUrls: VideoUrls = videoUrlsFrom({
   MORVADESK_VIDEO_API_URL: import.meta.env.MORVADESK_VIDEO_API_URL,
   MORVADESK_VIDEO_WATCH_URL: import.meta.env.MORVADESK_VIDEO_WATCH_URL,
   MORVADESK_PARSE_SERVER_URL: import.meta.env.MORVADESK_PARSE_SERVER_URL,
+});
+
+/** The build's video addresses; tests override them. */
+export const videoUrlsProvider = provider<VideoUrls>(() => videoUrls, {
+  name: "videoUrlsProvider",
 });

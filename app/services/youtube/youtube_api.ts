@@ -1,7 +1,7 @@
 import { timersProvider } from "../../../platform/async/clock";
 import type { Timers } from "../../../platform/async";
 import { provider } from "../../../platform/providers";
-import { videoUrls, type VideoUrls } from "../../env/video_urls";
+import { videoUrlsProvider } from "../../env/video_urls";
 import { isJsonMap } from "../../models/config_json";
 import { JsonReader, kinds } from "../../models/record_json";
 
@@ -99,13 +99,3 @@ export const youTubeApiProvider = provider(
     ),
   { name: "youTubeApiProvider" },
 );
-
-/** The build's video addresses. */
-export const videoUrlsProvider = provider<VideoUrls>(() => videoUrls, {
-  name: "videoUrlsProvider",
-});
-
-/** A video's watch page: "/watch" with "v" set to the id. */
-export function watchAddress(urls: VideoUrls, videoId: string): string {
-  return `${urls.watchUrl}/watch?${new URLSearchParams({ v: videoId }).toString()}`;
-}

@@ -94,7 +94,8 @@ describe("the splash switch", () => {
     expect(splashShown()).toBe(true);
     await advance(2000);
     expect(app.pathname()).toBe("/tabs/videos");
-    expect(screen.getByRole("heading", { name: "Videos" })).toBeTruthy();
+    const tab = within(screen.getByRole("tabpanel", { name: "Videos" }));
+    expect(tab.getByRole("heading", { name: "Connect to the internet" })).toBeTruthy();
   });
 
   it("a link to a page opens it above the splash; Back then shows the start page", async () => {

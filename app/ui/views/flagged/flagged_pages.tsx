@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { FlaggedVideos } from "../youtube/flagged_videos";
 import { FlaggedDueDates } from "./flagged_due_dates";
 import { FlaggedUpdates } from "./flagged_updates";
 
@@ -11,5 +12,5 @@ export interface FlaggedPage {
 export const FLAGGED_PAGES: readonly FlaggedPage[] = [
   { label: "DUE DATES", Page: FlaggedDueDates },
   { label: "UPDATES", Page: FlaggedUpdates },
-  { label: "VIDEOS", Page: null },
+  { label: "VIDEOS", Page: FlaggedVideos },
 ];
