@@ -5,11 +5,13 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 export TZ=Asia/Kolkata
 
-# System packages the integration and e2e stages need (Debian's PostgreSQL and Chromium).
+# System packages the integration and e2e stages need (Debian's PostgreSQL and Chromium, and
+# ffmpeg for the dev video player's clip; without it the backend serves a committed clip).
 if [ "$(id -u)" = 0 ]; then
   missing=()
   [ -x /usr/bin/chromium ] || command -v chromium >/dev/null 2>&1 || missing+=(chromium)
   compgen -G "/usr/lib/postgresql/*/bin/postgres" >/dev/null || missing+=(postgresql)
+  command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
   if [ ${#missing[@]} -gt 0 ]; then
     export DEBIAN_FRONTEND=noninteractive
     echo "Installing ${missing[*]}"
