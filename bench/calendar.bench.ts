@@ -16,6 +16,7 @@ import { makeBackendTempDir, startThrowawayBackend } from "../backend/throwaway_
 import { buildDevApp } from "../e2e/support/app_build";
 import { launchBrowser, newPhonePage } from "../e2e/support/browser";
 import { serveStatic } from "../e2e/support/static_server";
+import { figure, spread } from "./support/figures";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -32,17 +33,9 @@ interface Row {
   date: { __type: "Date"; iso: string };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const worst = (values: number[]) => Math.max(...values);
-
-function show(label: string, values: number[]): void {
-  console.log(
-    values.length === 0
-      ? `  ${label}: no figure (the screen did not answer)`
-      : `  ${label}: median ${median(values).toFixed(0)} ms, worst ${worst(values).toFixed(0)} ms over ${values.length} [${values.map((v) => v.toFixed(0)).join(", ")}]`,
-  );
-}
+/** A response the user reads as immediate; the swipe adds the pager's 300 ms settle. */
+const TAP_GOAL = "under 100 ms";
+const SWIPE_GOAL = "under 400 ms (300 ms settle + 100 ms)";
 
 /** Three more copies of every due date, and new data versions so that apps reload them all. */
 async function quadrupleDueDates(rest: ParseRest): Promise<number> {
@@ -223,8 +216,8 @@ async function measure(browser: Browser, url: string, rest: ParseRest, label: st
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     console.log(`${label} (${total} due dates this month):`);
-    show("tap on a day → next paint", await tapTimes(page));
-    show("swipe end → next month painted", await swipeTimes(page, cdp));
+    figure("  tap on a day → next paint", spread(await tapTimes(page)), TAP_GOAL);
+    figure("  swipe end → next month painted", spread(await swipeTimes(page, cdp)), SWIPE_GOAL);
   } finally {
     await page.context().close();
   }
