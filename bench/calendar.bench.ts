@@ -114,10 +114,10 @@ async function monthTotal(rest: ParseRest): Promise<number> {
 // The page-side probes are plain script text: the bench runs through a TypeScript loader whose
 // helper names do not exist in the page.
 
-/** Resolves with the time just after the next frame was painted. */
-const AFTER_PAINT = `() => new Promise((resolve) => requestAnimationFrame(() => {
+/** Resolves with [the next frame's start, the time just after that frame was painted]. */
+const AFTER_PAINT = `() => new Promise((resolve) => requestAnimationFrame((frame) => {
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port1.onmessage = () => resolve([frame, performance.now()]);
   channel.port2.postMessage(null);
 }))`;
 
@@ -134,14 +134,16 @@ async function installProbe(page: Page): Promise<void> {
   })()`);
 }
 
-async function tapTimes(page: Page): Promise<number[]> {
+/** Per tap: [until the next frame could start, until that frame was painted]. */
+async function tapTimes(page: Page): Promise<{ toFrame: number[]; toPaint: number[] }> {
   await installProbe(page);
   const days = await page
     .locator(
       "[data-testid=calendar-pager] [role=group]:not([aria-hidden]) button[data-type=normal]",
     )
     .evaluateAll((b) => b.map((x) => x.getAttribute("data-day") ?? ""));
-  const out: number[] = [];
+  const toFrame: number[] = [];
+  const toPaint: number[] = [];
   for (let i = 0; i < TAPS && i < days.length; i++) {
     const day = days[(i * 5) % days.length]!;
     await page
@@ -149,11 +151,15 @@ async function tapTimes(page: Page): Promise<number[]> {
         `[data-testid=calendar-pager] [role=group]:not([aria-hidden]) button[data-day='${day}']`,
       )
       .tap();
-    const ms = await page.evaluate(`window.__probe.done.then((end) => end - window.__probe.start)`);
-    out.push(ms as number);
+    const ms = await page.evaluate(
+      `window.__probe.done.then(([frame, end]) => [frame - window.__probe.start, end - window.__probe.start])`,
+    );
+    const [frame, paint] = ms as [number, number];
+    toFrame.push(frame);
+    toPaint.push(paint);
     await page.waitForTimeout(900);
   }
-  return out;
+  return { toFrame, toPaint };
 }
 
 async function touchSwipe(page: Page, cdp: CDPSession): Promise<void> {
@@ -187,7 +193,7 @@ async function swipeTimes(page: Page, cdp: CDPSession): Promise<number[]> {
         const shown = pager.querySelector("[role=group]:not([aria-hidden])");
         if (!shown || shown.getAttribute("aria-label") === ${JSON.stringify(before)} || released === 0) return;
         observer.disconnect();
-        afterPaint().then((end) => resolve(end - released));
+        afterPaint().then(([, end]) => resolve(end - released));
       });
       observer.observe(pager, { subtree: true, attributes: true, childList: true });
     })`);
@@ -216,7 +222,10 @@ async function measure(browser: Browser, url: string, rest: ParseRest, label: st
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     console.log(`${label} (${total} due dates this month):`);
-    figure("  tap on a day → next paint", spread(await tapTimes(page)), TAP_GOAL);
+    const taps = await tapTimes(page);
+    figure("  tap on a day → next paint", spread(taps.toPaint), TAP_GOAL);
+    // Scripting (handlers, render, commit) and the wait for the frame; the rest is drawing.
+    figure("    of which until the frame starts", spread(taps.toFrame), "–");
     figure("  swipe end → next month painted", spread(await swipeTimes(page, cdp)), SWIPE_GOAL);
   } finally {
     await page.context().close();
