@@ -68,7 +68,6 @@ async function openUpdates(
 
 const panel = () => screen.getByRole("tabpanel", { name: "Updates" });
 const cards = () => within(panel()).queryAllByTestId("update-card");
-const titles = () => cards().map((c) => within(c).getByRole("button", { name: /Update/ }));
 
 /** Puts the list at the end of its extent, as scrolling down there does. */
 function scrollToEnd() {
