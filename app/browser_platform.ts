@@ -7,6 +7,8 @@ import { appLifecycleProvider } from "../platform/app_lifecycle/app_lifecycle";
 import { BrowserAppLifecycle } from "../platform/app_lifecycle/browser_app_lifecycle";
 import { BrowserConnectivity } from "../platform/connectivity/browser_connectivity";
 import { connectivityProvider } from "../platform/connectivity/connectivity";
+import { BrowserFilePicker } from "../platform/file_picker/browser_file_picker";
+import { filePickerProvider } from "../platform/file_picker/file_picker";
 import { BrowserFileSystem } from "../platform/file_system/browser_file_system";
 import { fileSystemProvider } from "../platform/file_system/file_system";
 import {
@@ -61,6 +63,7 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     appExitProvider.overrideWith(() => new BrowserAppExit({ teardown: options.teardown })),
     appLifecycleProvider.overrideWith(() => new BrowserAppLifecycle()),
     connectivityProvider.overrideWith(() => new BrowserConnectivity()),
+    filePickerProvider.overrideWith(() => new BrowserFilePicker()),
     fileSystemProvider.overrideWith(() =>
       canUseWorkerFileSystem() ? new WorkerFileSystem() : new BrowserFileSystem(),
     ),
