@@ -5,6 +5,7 @@
  * only when its page first opens.
  */
 import {
+  Fragment,
   createElement,
   useEffect,
   useSyncExternalStore,
@@ -84,6 +85,9 @@ export async function preloadPages(): Promise<void> {
 const title = (text: string) => () => <TitleOnlyPage title={text} />;
 const tab = (text: string) => () => <TitleOnlyTabView title={text} />;
 
+// A page per service id: another service's route starts its flow afresh.
+const serviceView = lazyPage(() => import("./ui/views/services/service_view"), "ServiceView");
+
 export const PAGES: PageTable = {
   Startup: () => <Startup />,
   SettingsRoute: lazyPage(() => import("./ui/views/settings_view"), "SettingsView"),
@@ -116,7 +120,7 @@ export const PAGES: PageTable = {
   ContactUsRoute: title("Contact Us"),
   AboutUsRoute: (args) => <TitleOnlyPage key={args.key} title="ABOUT US" />,
   OrdersRoute: title("Your Orders"),
-  ServiceRoute: (args) => <TitleOnlyPage key={args.type ?? ""} title="Services" />,
+  ServiceRoute: (args) => <Fragment key={args.type ?? ""}>{serviceView(args)}</Fragment>,
   SplashRoute: () => <SplashView />,
   TabbedRoute: () => <TabbedView />,
   CalendarRoute: lazyPage(() => import("./ui/views/calendar/calendar_view"), "CalendarView"),

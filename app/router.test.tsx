@@ -85,8 +85,8 @@ describe("deep links", () => {
     ["/contact-us", "ContactUsRoute", "Contact Us"],
     ["/about-us", "AboutUsRoute", "ABOUT US"],
     ["/orders", "OrdersRoute", "Your Orders"],
-    ["/service/gst", "ServiceRoute", "Services"],
-    ["/service", "ServiceRoute", "Services"],
+    ["/service/gst", "ServiceRoute", "GST Services"],
+    ["/service", "ServiceRoute", "Income Tax Returns"],
   ])("%s opens %s above the start-up page", async (path, name, title) => {
     const { appRouter } = open(path);
     await advance(10);

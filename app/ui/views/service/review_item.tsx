@@ -8,7 +8,10 @@ export function ReviewItem({ label, value }: { label: string; value: string }) {
         {label}
       </Typography>
       <Box sx={{ width: 12, flex: "none" }} />
-      <Typography variant="subtitle2" sx={{ flex: 3, textAlign: "left", wordBreak: "break-word" }}>
+      <Typography
+        variant="subtitle2"
+        sx={{ flex: 3, textAlign: "left", wordBreak: "break-word", whiteSpace: "pre-wrap" }}
+      >
         {value}
       </Typography>
     </Box>
