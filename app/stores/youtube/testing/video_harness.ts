@@ -91,6 +91,7 @@ export function videoApp(options: VideoAppOptions = {}) {
   const crashes = new MemoryCrashReporter();
   const api = fakeVideoFetch(options.handler ?? channelHandler());
   const channel = devChannel();
+  const toggles: string[] = [];
   const flagged = new UserFlaggedVideos({ videoIds: [...(options.flaggedIds ?? [])] });
   const remote =
     options.remote === undefined
@@ -116,6 +117,10 @@ export function videoApp(options: VideoAppOptions = {}) {
       youTubeApiProvider.overrideWithValue(new YouTubeApi(TEST_API_URL, api.fetch, realTimers)),
       UserFlaggedVideosNotifier.provider.overrideWithValue({
         document: flagged,
+        toggleFlag: (id: string) => {
+          toggles.push(id);
+          return Promise.resolve();
+        },
       } as unknown as UserFlaggedVideosNotifier),
       userFlaggedVideosStateProvider.overrideWithValue(
         UserFlaggedVideosState.data({ videoIds: flagged.videoIds }),
@@ -123,7 +128,7 @@ export function videoApp(options: VideoAppOptions = {}) {
       ...(options.overrides ?? []),
     ],
   });
-  return { container, analytics, crashes, requests: api.requests, channel, flagged };
+  return { container, analytics, crashes, requests: api.requests, channel, flagged, toggles };
 }
 
 /** Lets pending requests and their follow-ups run. */
