@@ -44,7 +44,7 @@ export interface SentRequest {
 export type VideoApiHandler = (
   resource: string,
   query: Record<string, string>,
-) => VideoApiAnswer | Promise<VideoApiAnswer> | "no answer";
+) => VideoApiAnswer | "no answer" | Promise<VideoApiAnswer | "no answer">;
 
 /** A fetch that answers from `handler` and records every request. */
 export function fakeVideoFetch(handler: VideoApiHandler) {

@@ -126,9 +126,9 @@ describe("the videos tab", () => {
     const video = app.channel.videos[1]!;
     const card = within(cards()[1]!);
     fireEvent.click(card.getByRole("button", { name: video.title }));
-    expect(app.pushed.map((r) => [r.name, (r.args as { video: { id: string } }).video.id])).toEqual(
-      [["VideoPlayerRoute", video.id]],
-    );
+    expect(
+      app.pushed.map((r) => [r.name, (r.args as unknown as { video: { id: string } }).video.id]),
+    ).toEqual([["VideoPlayerRoute", video.id]]);
     expect(app.analytics.events("view_item").map((e) => e.parameters)).toEqual([
       { item_category: "video", item_id: video.id, item_name: video.title },
     ]);
