@@ -4,6 +4,7 @@
 // providers import the declaring module instead, so no import cycle runs through this table.
 
 import { AuthService } from "./services/auth_service";
+import { OrdersService } from "./services/orders_service";
 
 export { analyticsProvider } from "../platform/analytics/analytics";
 export {
@@ -16,6 +17,10 @@ export {
   statutesStoreProvider,
 } from "./providers/app_flags";
 export { dueDatesStoreProvider } from "./stores/due_dates_store";
+export { appLinksProvider } from "./env/app_links";
+export { feedbackModelProvider } from "./stores/feedback_model";
+export { remoteConfigProvider } from "./providers/remote_config_provider";
+export { testimonialsProvider } from "./providers/testimonials_providers";
 export {
   caAssistanceOptedProvider,
   incomeSourcesSelectedProvider,
@@ -48,3 +53,5 @@ export const userSubjectProvider = AuthService.userSubjectProvider;
 export const newLoginStateProvider = AuthService.newLoginStateProvider;
 /** The user stream as a stream provider; the sign-in page listens to its data and errors. */
 export const userStreamProvider = AuthService.userStreamProvider;
+/** The customer's orders and their details. */
+export const ordersServiceProvider = OrdersService.provider;

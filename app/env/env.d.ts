@@ -10,4 +10,7 @@ interface ImportMetaEnv {
   readonly MORVADESK_DEV_GOOGLE_URL?: string;
   readonly MORVADESK_VIDEO_API_URL?: string;
   readonly MORVADESK_VIDEO_WATCH_URL?: string;
+  readonly MORVADESK_SUPPORT_PHONE?: string;
+  readonly MORVADESK_CHAT_URL?: string;
+  readonly MORVADESK_STORE_URL?: string;
 }

@@ -1,10 +1,10 @@
 import type { Reader } from "../../platform/providers";
-import { APPLICATION_ID } from "../../platform/package_info/package_info";
 import { urlLauncherProvider } from "../../platform/url_launcher/url_launcher";
+import { appLinksProvider, PUBLIC_STORE_LISTING_URL } from "../env/app_links";
 import type { DateTime } from "./date_time";
 
-/** The app's store listing: the store's details page for this build's application id. */
-export const storeListingUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(APPLICATION_ID)}`;
+/** The store's details page for this app's id (a build may give another listing). */
+export const storeListingUrl = PUBLIC_STORE_LISTING_URL;
 
 /** Longer texts are cut to this many characters. */
 const MAX_TEXT_LENGTH = 1000;
@@ -65,10 +65,11 @@ export class CommonUtils {
    */
   static async launchURL(reader: Reader): Promise<void> {
     const launcher = reader.read(urlLauncherProvider);
-    if (await launcher.canLaunch(storeListingUrl)) {
-      await launcher.launch(storeListingUrl);
+    const listing = reader.read(appLinksProvider).storeListingUrl;
+    if (await launcher.canLaunch(listing)) {
+      await launcher.launch(listing);
     } else {
-      console.info(`Could not launch ${storeListingUrl}`);
+      console.info(`Could not launch ${listing}`);
     }
   }
 

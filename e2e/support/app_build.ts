@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { closeSync, openSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
+import { appLinkEnv, appLinkSettings } from "../../backend/server/app_links";
 import { withoutSecrets } from "../../backend/settings";
 
 const require = createRequire(import.meta.url);
@@ -26,6 +27,8 @@ export function devFlavourEnv(target: DevFlavourTarget): Record<string, string> 
     MORVADESK_PARSE_CLIENT_KEY: target.clientKey,
     MORVADESK_REMOTE_CONFIG_URL: target.remoteConfigUrl,
     MORVADESK_DEV_GOOGLE_URL: target.devGoogleUrl,
+    // The support chat and the store listing open the backend's stand-in pages.
+    ...appLinkEnv(appLinkSettings(new URL(target.serverUrl).origin)),
   };
 }
 
