@@ -13,7 +13,11 @@ import { appConfigProvider } from "../../../providers/app_flags";
 import { onlineOfflineStreamProvider } from "../../../providers/connectivity_provider";
 import { remoteConfigProvider } from "../../../providers/remote_config_provider";
 import { RemoteConfigService } from "../../../services/remote_config_service";
-import { YouTubeApi, youTubeApiProvider } from "../../../services/youtube/youtube_api";
+import {
+  YouTubeApi,
+  youTubeApiProvider,
+  type FetchFunction,
+} from "../../../services/youtube/youtube_api";
 import {
   UserFlaggedVideosNotifier,
   userFlaggedVideosStateProvider,
@@ -80,6 +84,8 @@ export interface VideoAppOptions {
   handler?: VideoApiHandler;
   flaggedIds?: string[];
   remote?: Record<string, string> | null;
+  /** A real API (the local backend's) in place of the fake one. */
+  api?: { url: string; fetch: FetchFunction };
   /** Drives the online status instead of `online`. */
   onlineStream?: StreamController<boolean>;
   overrides?: readonly Override[];
@@ -114,7 +120,11 @@ export function videoApp(options: VideoAppOptions = {}) {
             () => new StreamController<RemoteConfigService>().stream,
           )
         : remoteConfigProvider.overrideWithValue(new FixedRemoteConfig(remote)),
-      youTubeApiProvider.overrideWithValue(new YouTubeApi(TEST_API_URL, api.fetch, realTimers)),
+      youTubeApiProvider.overrideWithValue(
+        options.api
+          ? new YouTubeApi(options.api.url, options.api.fetch, realTimers)
+          : new YouTubeApi(TEST_API_URL, api.fetch, realTimers),
+      ),
       UserFlaggedVideosNotifier.provider.overrideWithValue({
         document: flagged,
         toggleFlag: (id: string) => {
