@@ -1,6 +1,7 @@
-import { useLayoutEffect } from "react";
-import { useWatch } from "../../../platform/providers/react";
+import { useEffect, useLayoutEffect } from "react";
+import { useReader, useWatch } from "../../../platform/providers/react";
 import { isDarkModeEnabledProvider } from "../../provider_setup";
+import { startDueDatesFromBox } from "../../stores/due_dates_start";
 import { brandLogoAsset } from "../widgets/brand";
 import { assetUrl } from "../widgets/assets";
 
@@ -21,6 +22,11 @@ const SPINNER_CYCLE_MS = 1400;
  */
 export function SplashView() {
   const darkMode = useWatch(isDarkModeEnabledProvider);
+  const reader = useReader();
+  useEffect(() => {
+    // A filled box ends the wait without the backend, which would otherwise start the store.
+    void startDueDatesFromBox(reader);
+  }, [reader]);
   useLayoutEffect(() => {
     // Before the first paint of this view: the static splash goes, this one stands in its place.
     document.getElementById(STATIC_SPLASH_ID)?.remove();
