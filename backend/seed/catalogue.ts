@@ -111,6 +111,14 @@ export function serverConfigParams(options: {
             "GST annual return",
             299900,
           ),
+          // Priced only after the notice is read: no checkout, the customer asks for a quote.
+          variant(
+            "GST-NOTICE",
+            "GST Notice Reply",
+            "Reply to a notice from the GST department; we quote once we have read it",
+            "",
+            0,
+          ),
         ],
         saleItem: "gst",
       },

@@ -14,7 +14,13 @@ import {
 } from "react";
 import { timersProvider } from "../../../platform/async/clock";
 import { useReader } from "../../../platform/providers/react";
-import { routeSpec, type AppNavigator, type RouteValue } from "../../route_values";
+import {
+  ROUTE_NAMES,
+  ROUTE_PATHS,
+  routeSpec,
+  type AppNavigator,
+  type RouteValue,
+} from "../../route_values";
 import { AppNavigatorContext } from "./app_navigator";
 import { AppPagesContext } from "./app_pages";
 
@@ -33,7 +39,7 @@ export function createRoute(page: ReactElement): PageRoute {
 
 /** The part of the router's history the host needs (TanStack Router's `router.history` fits). */
 export interface PageHistory {
-  readonly location: { readonly href: string; readonly state: object };
+  readonly location: { readonly href: string; readonly pathname: string; readonly state: object };
   subscribe(listener: () => void): () => void;
   push(path: string, state?: object): void;
   back(): void;
@@ -86,6 +92,35 @@ const slideOut = keyframes`
 interface HistoryState {
   readonly pageRoutes?: unknown;
   readonly __TSR_index?: unknown;
+}
+
+/** The start page's own addresses: "/", the splash and the tab shell with its tabs. */
+const START_PATHS: readonly string[] = ROUTE_NAMES.filter(
+  (n) => n === "Startup" || routeSpec(n).shownIn !== undefined,
+).map((n) => ROUTE_PATHS[n]);
+
+function isStartPath(pathname: string): boolean {
+  return START_PATHS.some((p) => pathname === p || (p !== "/" && pathname.startsWith(`${p}/`)));
+}
+
+/**
+ * Back to the first entry of the app's history; when that is not the start page (the app
+ * opened at a page's own address), the start page in its place.
+ */
+function goToFirst(history: PageHistory): void {
+  const land = () => {
+    if (!isStartPath(history.location.pathname)) history.replace("/");
+  };
+  const index = indexOf(history);
+  if (index === 0) {
+    land();
+    return;
+  }
+  const unsubscribe = history.subscribe(() => {
+    unsubscribe();
+    land();
+  });
+  history.go(-index);
 }
 
 function chainOf(history: PageHistory): readonly string[] {
@@ -198,11 +233,7 @@ export function PageRouteHost({
       },
       // With no page route shown, Back is the page's own (the router's).
       pop: () => (chainOf(history).length > 0 || outer === null ? history.back() : outer.pop()),
-      popToFirst: () => {
-        const index = indexOf(history);
-        if (index > 0) history.go(-index);
-        else history.replace("/");
-      },
+      popToFirst: () => goToFirst(history),
     }),
     [history, outer],
   );

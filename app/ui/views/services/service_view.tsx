@@ -1,5 +1,8 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useWatch } from "../../../../platform/providers/react";
+import { useLayoutEffect } from "react";
+import { useReader, useWatch } from "../../../../platform/providers/react";
+import type { SupportedService } from "../../../models/supported_service";
+import { selectedServiceProvider } from "../../../provider_setup";
 import { RecordFormatError } from "../../../models/record_format_error";
 import { field, record } from "../../../models/value_record";
 import type { SaleItem, SaleItemTag, SalesItemVariant } from "../../../models/sale_item";
@@ -50,6 +53,11 @@ export function serviceMapOf(type: string | undefined): ServiceMap {
 /** The page of the route "service/:type". */
 export function ServiceView({ args }: { args: ServiceRouteArgs }) {
   const map = serviceMapOf(args.type);
+  const read = useReader();
+  // The service shown is the one ordered, also when its address was opened directly.
+  useLayoutEffect(() => {
+    read.read(selectedServiceProvider.notifier).state = map.param as SupportedService;
+  }, [read, map]);
   return <ServicesSelect item={map.item} title={map.title} />;
 }
 
