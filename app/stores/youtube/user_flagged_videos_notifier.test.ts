@@ -127,6 +127,19 @@ describe("UserFlaggedVideosNotifier", () => {
     expect(idsOf(state())).toEqual(["y", "x", "z"]);
   });
 
+  it("leaves out an older state of its own row than the one merged last", async () => {
+    const { notifier } = await start({
+      stored: new UserFlaggedVideos({ objectId: "r1", videoIds: ["x"] }),
+    });
+    await notifier._initialize();
+    notifier._onUpdatedInCloud([row("r1", ["x", "y"], DateTime.utc(2024, 5, 2))]);
+    notifier._onUpdatedInCloud([row("r1", ["x"], DateTime.utc(2024, 5, 1))]);
+    expect([notifier.document.videoIds, notifier.document.updatedAt]).toEqual([
+      ["x", "y"],
+      DateTime.utc(2024, 5, 2),
+    ]);
+  });
+
   it("skips a row it cannot read and merges the others", async () => {
     const { h, notifier } = await start();
     await notifier._initialize();

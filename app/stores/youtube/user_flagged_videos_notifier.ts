@@ -6,6 +6,7 @@ import { UserFlaggedVideosState } from "../../models/youtube/youtube_videos_load
 import { SYNC_EPOCH, type CloudRow } from "../../services/persistent/persistence_service_base";
 import { UserFlaggedVideosService } from "../../services/persistent/single_row_services";
 import { readRowsSkippingMalformed } from "../../services/persistent/sync_reports";
+import type { SyncedList } from "../../services/persistent/synced_list";
 import { BoxNames, StorageService } from "../../services/storage_service";
 import { mergeCloudRow } from "../persistent/cloud_row_merge";
 
@@ -143,6 +144,13 @@ export class UserFlaggedVideosNotifier {
    */
   _onUpdatedInCloud(rows: CloudRow[]): void {
     const document = this.document;
+    // A state of the document's own row older than one already merged (a pull answered after
+    // a newer live event) would take newer flags back.
+    const stale = (doc: UserFlaggedVideos) =>
+      doc.objectId === document.objectId &&
+      doc.updatedAt !== null &&
+      document.updatedAt !== null &&
+      doc.updatedAt.isBefore(document.updatedAt);
     const docs = readRowsSkippingMalformed(
       this.read,
       rows,
@@ -151,21 +159,22 @@ export class UserFlaggedVideosNotifier {
         className: UserFlaggedVideos.className,
         objectId: typeof row.objectId === "string" ? row.objectId : null,
       }),
-    );
+    ).filter((doc) => !stale(doc));
     const first = docs[0];
     if (!first) return;
     for (const doc of docs) {
       const cloud = { objectId: doc.objectId, items: doc.videoIds, updatedAt: doc.updatedAt };
       const merged = mergeCloudRow(
         { objectId: document.objectId, items: document.videoIds, isInSync: document.isInSync },
-        cloud,
-        this.service.lastSynced(),
+        stamped(cloud),
+        stamped(this.service.lastSynced()),
+        stamped(this.service.pushedFrom()),
       );
       document.videoIds = merged.items;
       document.objectId = merged.objectId;
       document.isInSync = merged.isInSync;
       // The row as merged is what later local changes are measured against.
-      this.service.rememberSynced(cloud);
+      if (!merged.superseded) this.service.rememberSynced(cloud);
     }
     document.updatedAt = first.updatedAt;
     runDetached(this.read, () => this.service.saveToLocalStorage(document));
@@ -184,6 +193,13 @@ export class UserFlaggedVideosNotifier {
   _getModelFromJson(json: CloudRow): UserFlaggedVideos {
     return UserFlaggedVideos.fromJson(json);
   }
+}
+
+/** A synced list as the merge compares it: with its stamp in epoch milliseconds. */
+function stamped<L extends SyncedList>(list: L): L & { stamp: number | null };
+function stamped<L extends SyncedList>(list: L | null): (L & { stamp: number | null }) | null;
+function stamped<L extends SyncedList>(list: L | null): (L & { stamp: number | null }) | null {
+  return list && { ...list, stamp: list.updatedAt?.millisecondsSinceEpoch ?? null };
 }
 
 /** Removes `id` from `ids` when present, else puts it first. */
