@@ -34,6 +34,9 @@ async function withPage(
   const page = await newPage(browser);
   try {
     await run(page);
+  } catch (error) {
+    await saveScreenshot(page, `sign-in-failed-${expect.getState().currentTestName ?? ""}`);
+    throw error;
   } finally {
     await page.context().close();
   }
@@ -106,6 +109,9 @@ async function openSignIn(page: Page): Promise<Locator> {
   expect(pathname(page)).toBe("/auth");
   return auth;
 }
+
+/** A page opened from another page slides in above it, which stays beneath, out of reach. */
+const openedAbove = (page: Page): Locator => page.locator("[data-page-route]:not([inert])");
 
 /** The one dialog showing, once its title is there. */
 async function dialogTitled(page: Page, title: string): Promise<Locator> {
@@ -332,12 +338,23 @@ describe("the agreement pages", () => {
     async (device, newPage) => {
       await withPage(browser, newPage, async (page) => {
         const errors = await open(page);
+        // The company's web site is outside this machine: a stand-in page answers for it.
+        await page
+          .context()
+          .route("https://morvadesk.example/**", (route) =>
+            route.fulfill({ contentType: "text/html", body: "<title>MorvaDesk</title>" }),
+          );
         const auth = await openSignIn(page);
         await auth.getByRole("button", { name: "Create Account" }).click();
+        await auth.getByLabel("Your Full Name", { exact: true }).fill("Meera");
 
         await auth.getByRole("link", { name: "Terms & Conditions" }).click();
-        const terms = page.locator("[data-page='TermsAndConditionsRoute']");
-        await terms.getByRole("heading", { name: "Terms and Conditions", exact: true }).waitFor();
+        const terms = openedAbove(page);
+        // The app bar's title (the text has a heading of the same name).
+        await terms
+          .getByRole("banner")
+          .getByRole("heading", { name: "Terms and Conditions", exact: true })
+          .waitFor();
         await terms.getByText("Version 3, in force from 1 April 2024.").waitFor();
         await terms.getByText("₹1,499.00", { exact: false }).waitFor();
         expect(await terms.getByText("Version 2,", { exact: false }).count()).toBe(0);
@@ -346,19 +363,24 @@ describe("the agreement pages", () => {
         await saveScreenshot(page, `agreement-terms-${device}`);
         // A link without a target is plain text; the web link is a button.
         expect(await terms.getByRole("button", { name: "support desk" }).count()).toBe(0);
-        expect(await terms.getByRole("button", { name: "our website" }).count()).toBe(1);
+        const opened = page.context().waitForEvent("page");
+        await terms.getByRole("button", { name: "our website" }).click();
+        const site = await opened;
+        await site.waitForURL("https://morvadesk.example/terms");
+        await site.close();
         await terms.getByRole("button", { name: "Back" }).click();
         await terms.waitFor({ state: "detached" });
 
         await auth.getByRole("link", { name: "Privacy Policy" }).click();
-        const privacy = page.locator("[data-page='PrivacyPolicyRoute']");
+        const privacy = openedAbove(page);
         await privacy.getByText("Version 4, in force from 1 January 2025.").waitFor();
         // Past the page's fade-in.
         await page.waitForTimeout(900);
         await saveScreenshot(page, `agreement-privacy-${device}`);
         await privacy.getByRole("button", { name: "Back" }).click();
-        // The sign-up card is still there, mode and all.
+        // The sign-up card is still there, with what was typed.
         await auth.getByRole("heading", { name: "Create Account" }).waitFor();
+        expect(await auth.getByLabel("Your Full Name", { exact: true }).inputValue()).toBe("Meera");
         expect(errors).toEqual([]);
       });
     },
@@ -395,13 +417,13 @@ describe("the agreement pages", () => {
         await auth.getByRole("button", { name: "Create Account" }).click();
         // The pages' code loads while online (the terms page); the privacy policy was never read.
         await auth.getByRole("link", { name: "Terms & Conditions" }).click();
-        const terms = page.locator("[data-page='TermsAndConditionsRoute']");
+        const terms = openedAbove(page);
         await terms.getByText("Version 3", { exact: false }).waitFor();
         await terms.getByRole("button", { name: "Back" }).click();
         await terms.waitFor({ state: "detached" });
         await page.context().setOffline(true);
         await auth.getByRole("link", { name: "Privacy Policy" }).click();
-        const privacy = page.locator("[data-page='PrivacyPolicyRoute']");
+        const privacy = openedAbove(page);
         await privacy
           .getByText("Something went wrong. Please try after sometime.")
           .waitFor({ timeout: SHELL_TIMEOUT });
