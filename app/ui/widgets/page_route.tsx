@@ -174,6 +174,8 @@ function SlidingPage({
       sx={{
         position: "fixed",
         inset: 0,
+        // Above the sticky app bar of the page below, under dialogs and notices.
+        zIndex: (theme) => theme.zIndex.appBar + 1,
         overflowY: "auto",
         bgcolor: "background.default",
         color: "text.primary",
