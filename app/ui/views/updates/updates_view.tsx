@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Snackbar } from "@mui/material";
 import { useLocation } from "@tanstack/react-router";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
 import type { Reader } from "../../../../platform/providers";
 import { useReader, useWatch } from "../../../../platform/providers/react";
@@ -85,7 +85,14 @@ export const UpdatesOnlineView = observer(function UpdatesOnlineView() {
 
   const state = notifier.state;
   const hasUpdates = notifier.loadedUpdates.length > 0;
+  // The updates the list on screen holds: a page that has arrived but is not drawn yet leaves
+  // the old end in place, and reaching it then is no request for another page.
+  const drawn = useRef(0);
+  useEffect(() => {
+    drawn.current = notifier.loadedUpdates.length;
+  });
   const onEnd = useCallback(() => {
+    if (drawn.current !== notifier.loadedUpdates.length) return;
     const show = (text: string) => setSnack((s) => ({ text, key: (s?.key ?? 0) + 1 }));
     if (!notifier.hasMore) {
       show(NO_MORE_UPDATES);
