@@ -12,3 +12,10 @@ export const UpdateDetailsState = union("UpdateDetailsState", {
   error: { message: field.nullable(field.string()) },
 });
 export type UpdateDetailsState = UnionOf<typeof UpdateDetailsState>;
+
+// The update case is the union's default one: its string form names no case.
+Object.defineProperty(UpdateDetailsState.cases.update.prototype, "toString", {
+  value(this: { readonly update: Update }): string {
+    return `UpdateDetailsState(update: ${String(this.update)})`;
+  },
+});
