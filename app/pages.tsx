@@ -16,7 +16,7 @@ import type { ArgsOf, RouteName } from "./route_values";
 import { SplashView } from "./ui/views/splash_view";
 import { Startup } from "./ui/views/startup_view";
 import { TabbedView } from "./ui/views/tabbed_view";
-import { TitleOnlyPage, TitleOnlyTabView } from "./ui/views/title_only_view";
+import { TitleOnlyPage } from "./ui/views/title_only_view";
 import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
 
 /** Builds one route's page from its argument record. */
@@ -83,7 +83,6 @@ export async function preloadPages(): Promise<void> {
 }
 
 const title = (text: string) => () => <TitleOnlyPage title={text} />;
-const tab = (text: string) => () => <TitleOnlyTabView title={text} />;
 
 // A page per service id: another service's route starts its flow afresh.
 const serviceView = lazyPage(() => import("./ui/views/services/service_view"), "ServiceView");
@@ -119,13 +118,13 @@ export const PAGES: PageTable = {
   ),
   ContactUsRoute: title("Contact Us"),
   AboutUsRoute: (args) => <TitleOnlyPage key={args.key} title="ABOUT US" />,
-  OrdersRoute: title("Your Orders"),
+  OrdersRoute: lazyPage(() => import("./ui/views/orders/orders_view"), "OrdersView"),
   ServiceRoute: (args) => <Fragment key={args.type ?? ""}>{serviceView(args)}</Fragment>,
   SplashRoute: () => <SplashView />,
   TabbedRoute: () => <TabbedView />,
   CalendarRoute: lazyPage(() => import("./ui/views/calendar/calendar_view"), "CalendarView"),
   UpdatesRoute: lazyPage(() => import("./ui/views/updates/updates_view"), "UpdatesView"),
-  HomeRoute: tab("Home"),
+  HomeRoute: lazyPage(() => import("./ui/views/home/home_view"), "HomeView"),
   VideosListRoute: lazyPage(() => import("./ui/views/youtube/videos_list_view"), "VideosListView"),
   FlaggedListRoute: lazyPage(
     () => import("./ui/views/flagged/flagged_list_view"),

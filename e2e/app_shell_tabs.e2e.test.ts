@@ -48,7 +48,7 @@ const overflow = (page: Page) =>
 async function waitForHome(page: Page): Promise<number> {
   await page
     .locator("[data-page='HomeRoute']")
-    .getByRole("heading", { name: "Home" })
+    .getByRole("heading", { name: "SERVICES" })
     .waitFor({ timeout: SHELL_TIMEOUT });
   return page.evaluate(() => performance.now());
 }

@@ -41,7 +41,7 @@ async function openService(page: Page, type: string): Promise<Locator> {
   await page.goto(new URL("/", e2eEnv().appUrl).href);
   await page
     .locator("[data-page='HomeRoute']")
-    .getByRole("heading", { name: "Home" })
+    .getByRole("heading", { name: "SERVICES" })
     .waitFor({ timeout: SHELL_TIMEOUT });
   await page.evaluate((path) => {
     const state = window.history.state as { __TSR_index?: number } | null;

@@ -95,7 +95,7 @@ const open = (page: Page, path: string) => page.goto(new URL(path, e2eEnv().appU
 async function waitForHome(page: Page): Promise<void> {
   await page
     .locator("[data-page='HomeRoute']")
-    .getByRole("heading", { name: "Home" })
+    .getByRole("heading", { name: "SERVICES" })
     .waitFor({ timeout: TIMEOUT });
 }
 

@@ -87,7 +87,7 @@ async function createAccount(email: string): Promise<void> {
 async function waitForHome(page: Page): Promise<void> {
   await page
     .locator("[data-page='HomeRoute']")
-    .getByRole("heading", { name: "Home" })
+    .getByRole("heading", { name: "SERVICES" })
     .waitFor({ timeout: SHELL_TIMEOUT });
 }
 

@@ -64,7 +64,7 @@ describe("the splash switch", () => {
     await advance(100);
     expect(splashShown()).toBe(false);
     expect(app.pathname()).toBe("/tabs/home");
-    expect(screen.getByRole("heading", { name: "Home" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "SERVICES" })).toBeTruthy();
   });
 
   it("with the due dates loaded after 5 seconds keeps the splash for 5 seconds", async () => {

@@ -105,7 +105,7 @@ describe("the tab shell", () => {
       "Flagged",
     ]);
     expect(tab("Home").classList.contains("Mui-selected")).toBe(true);
-    expect(screen.getByRole("heading", { name: "Home" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "SERVICES" })).toBeTruthy();
   });
 
   it("builds a tab when first selected and keeps the ones already built", async () => {
