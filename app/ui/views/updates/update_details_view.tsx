@@ -2,6 +2,7 @@ import { Box, CircularProgress, Fab } from "@mui/material";
 import { useEffect, type ReactElement } from "react";
 import { Dialogs } from "../../../../common_widgets/dialogs";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
+import { runDetached } from "../../../../platform/async/detached";
 import type { Reader } from "../../../../platform/providers";
 import { useReader, useWatch } from "../../../../platform/providers/react";
 import { shareProvider } from "../../../../platform/share/share";
@@ -97,7 +98,7 @@ function UpdateView({ update }: { update: Update }) {
       <Fab
         color="primary"
         aria-label="Share"
-        onClick={() => void shareUpdate(reader, update)}
+        onClick={() => runDetached(reader, () => shareUpdate(reader, update))}
         sx={{ position: "absolute", right: 16, bottom: 16 }}
       >
         <ShareIcon />
