@@ -194,6 +194,7 @@ describe("FetchVideosNotifier, before and without a connection", () => {
     ["offline", { online: false }, "offline"],
     ["the online status not known yet", { online: undefined }, "loading"],
     ["no remote configuration yet", { remote: null }, "loading"],
+    ["the flagged videos not read from the box yet", { flaggedLoading: true }, "loading"],
   ] as const)("%s: %s without a request", async (_name, options, tag) => {
     const app = videoApp(options);
     const n = list(app);

@@ -108,6 +108,8 @@ export class FetchVideosNotifier {
       return;
     }
     if (remote.state !== "data") return;
+    // Until the box is read the flagged ids are unknown; the provider makes a new notifier then.
+    if (this.read.read(userFlaggedVideosStateProvider).tag === "loading") return;
     this.channelId = remote.value.getString("youTubeChannelId");
     this.apiKey = remote.value.getString(config?.youTubeAPIKey ?? "");
     this.ready = true;

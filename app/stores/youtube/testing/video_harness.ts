@@ -83,6 +83,8 @@ export interface VideoAppOptions {
   online?: boolean | undefined;
   handler?: VideoApiHandler;
   flaggedIds?: string[];
+  /** The flagged-videos box not read yet. */
+  flaggedLoading?: boolean;
   remote?: Record<string, string> | null;
   /** A real API (the local backend's) in place of the fake one. */
   api?: { url: string; fetch: FetchFunction };
@@ -133,7 +135,9 @@ export function videoApp(options: VideoAppOptions = {}) {
         },
       } as unknown as UserFlaggedVideosNotifier),
       userFlaggedVideosStateProvider.overrideWithValue(
-        UserFlaggedVideosState.data({ videoIds: flagged.videoIds }),
+        options.flaggedLoading
+          ? UserFlaggedVideosState.loading()
+          : UserFlaggedVideosState.data({ videoIds: flagged.videoIds }),
       ),
       ...(options.overrides ?? []),
     ],
