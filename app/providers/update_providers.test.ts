@@ -101,7 +101,16 @@ describe("updateProviders", () => {
     });
     updateProviders(container);
     updateProviders(container);
-    const round = ["flags", "updates", "videos", "versions", "statutes", "categories", "personal", "dueDates"];
+    const round = [
+      "flags",
+      "updates",
+      "videos",
+      "versions",
+      "statutes",
+      "categories",
+      "personal",
+      "dueDates",
+    ];
     expect(started).toEqual([...round, ...round]);
   });
 });
