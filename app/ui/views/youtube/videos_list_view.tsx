@@ -11,14 +11,11 @@ import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation
 import { NoInternetConnectionWithLoading } from "../../widgets/no_internet_connection_with_loading";
 import { VideoCard } from "./video_card";
 
+/** The spinner of a list that has nothing to show yet. */
 export function CenteredSpinner() {
   return (
-    <Box
-      role="progressbar"
-      aria-label="Loading"
-      sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}
-    >
-      <CircularProgress />
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }
