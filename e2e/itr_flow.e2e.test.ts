@@ -70,6 +70,8 @@ async function review(page: Page): Promise<Locator> {
   await pushed.getByRole("heading", { name: "Review your order" }).waitFor({
     timeout: SHELL_TIMEOUT,
   });
+  // Let it finish sliding in.
+  await page.waitForTimeout(400);
   return pushed;
 }
 
