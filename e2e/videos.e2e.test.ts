@@ -64,6 +64,12 @@ const shownDate = (iso: string) => {
   return `${part("month")} ${part("day")}, ${part("year")}`;
 };
 
+/** A screenshot once the fades and list animations have ended. */
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(1000);
+  await saveScreenshot(page, name);
+}
+
 const bottomTab = (page: Page, name: string) =>
   page.locator("nav").getByRole("button", { name, exact: true });
 const list = (page: Page) => page.getByTestId("videos-list");
@@ -146,7 +152,7 @@ describe("the videos", () => {
         // The first page shows (a tablet's taller list may have asked for the next one already).
         await expect.poll(async () => (await shown()).length).toBeGreaterThanOrEqual(10);
         expect((await shown()).slice(0, 10)).toEqual(expected(10));
-        await saveScreenshot(page, `videos-${device}`);
+        await snap(page, `videos-${device}`);
         for (const n of [20, 25]) {
           await scrollToEnd(page);
           await expect.poll(async () => (await shown()).length).toBe(n);
@@ -187,7 +193,7 @@ describe("the videos", () => {
         // The dev player's controls: play, and the red progress bar under the video.
         await player.getByRole("button", { name: "Play" }).click();
         await player.getByRole("button", { name: "Pause" }).waitFor();
-        await saveScreenshot(page, `video-player-${device}`);
+        await snap(page, `video-player-${device}`);
 
         await page.getByRole("button", { name: "Share" }).click();
         await expect
@@ -211,7 +217,7 @@ describe("the videos", () => {
         expect(
           await flaggedCards().getByRole("button", { name: "Flag" }).getAttribute("aria-pressed"),
         ).toBe("true");
-        await saveScreenshot(page, `flagged-videos-${device}`);
+        await snap(page, `flagged-videos-${device}`);
 
         await page.reload();
         await openFlaggedVideos(page);
