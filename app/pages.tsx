@@ -16,7 +16,6 @@ import type { ArgsOf, RouteName } from "./route_values";
 import { SplashView } from "./ui/views/splash_view";
 import { Startup } from "./ui/views/startup_view";
 import { TabbedView } from "./ui/views/tabbed_view";
-import { TitleOnlyPage } from "./ui/views/title_only_view";
 import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
 
 /** Builds one route's page from its argument record. */
@@ -82,8 +81,6 @@ export async function preloadPages(): Promise<void> {
   await Promise.all(preloads.map((p) => p()));
 }
 
-const title = (text: string) => () => <TitleOnlyPage title={text} />;
-
 // A page per service id: another service's route starts its flow afresh.
 const serviceView = lazyPage(() => import("./ui/views/services/service_view"), "ServiceView");
 
@@ -94,7 +91,7 @@ export const PAGES: PageTable = {
     () => import("./ui/views/updates/update_details_view"),
     "UpdateDetailsView",
   ),
-  FeedbackRoute: title("Feedback/Suggestion"),
+  FeedbackRoute: lazyPage(() => import("./ui/views/feedback/feedback_view"), "FeedbackView"),
   UserDueDateRoute: lazyPage(
     () => import("./ui/views/user_due_date/user_due_date_view"),
     "UserDueDatePage",
@@ -116,8 +113,8 @@ export const PAGES: PageTable = {
     () => import("./ui/views/agreement/agreement_view"),
     "PrivacyPolicyView",
   ),
-  ContactUsRoute: title("Contact Us"),
-  AboutUsRoute: (args) => <TitleOnlyPage key={args.key} title="ABOUT US" />,
+  ContactUsRoute: lazyPage(() => import("./ui/views/contact_us/contact_us_view"), "ContactUsView"),
+  AboutUsRoute: lazyPage(() => import("./ui/views/about_us/about_us_view"), "AboutUsPage"),
   OrdersRoute: lazyPage(() => import("./ui/views/orders/orders_view"), "OrdersView"),
   ServiceRoute: (args) => <Fragment key={args.type ?? ""}>{serviceView(args)}</Fragment>,
   SplashRoute: () => <SplashView />,

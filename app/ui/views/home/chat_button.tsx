@@ -6,7 +6,7 @@ import { useReader, useWatch } from "../../../../platform/providers/react";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher";
 import { chatLink } from "../../../env/app_links";
 import { appLinksProvider } from "../../../provider_setup";
-import { BrandFontIcon, WHATSAPP_CODE_POINT } from "../../widgets/brand_font_icon";
+import { FaCodePoint, FaIcon } from "../../../../ui_theme/fa_icon";
 import { CallOutClipper } from "./call_out_clipper";
 import { delayedProvider, showCallOutProvider } from "./home_providers";
 
@@ -174,7 +174,7 @@ export function WhatsAppFloatingButton() {
               justifyContent: "center",
             }}
           >
-            <BrandFontIcon codePoint={WHATSAPP_CODE_POINT} size={30} name="whatsapp" />
+            <FaIcon codePoint={FaCodePoint.whatsapp} family="brands" size={30} />
           </Box>
         </Box>
         <NotificationBubble />
