@@ -1,12 +1,13 @@
 import { useRouter } from "@tanstack/react-router";
 import { useEffect } from "react";
+import { dialogManager } from "../../../../../common_widgets/dialogs";
 import { useReader } from "../../../../../platform/providers/react";
 import { stepBack, stepCounterProvider } from "./itr_providers";
 
 /**
  * Makes the system Back go one step back while the stepper is past its first step, keeping the
- * screen. Only a Back from this screen's own history entry counts: one that closes a page or a
- * dialog above it is theirs (the dialog host's blocker answers first).
+ * screen. Only a Back from this screen's own history entry counts, and none while a dialog
+ * shows: closing a page or a dialog above the screen is their Back, whichever blocker asks first.
  */
 export function useBackStepsBack(): void {
   const { history } = useRouter();
@@ -16,6 +17,7 @@ export function useBackStepsBack(): void {
     return history.block({
       blockerFn: ({ action, currentLocation }) => {
         if (action !== "BACK" || currentLocation.state.__TSR_key !== ownEntry) return false;
+        if (dialogManager.top !== undefined) return false;
         const counter = reader.read(stepCounterProvider.notifier);
         const target = stepBack(counter.state);
         if (target === "close") return false;
