@@ -19,6 +19,8 @@ import { connectivityProvider } from "../../platform/connectivity/connectivity";
 import { MemoryConnectivity } from "../../platform/connectivity/memory_connectivity";
 import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
 import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
+import { filePickerProvider } from "../../platform/file_picker/file_picker";
+import { MemoryFilePicker } from "../../platform/file_picker/memory_file_picker";
 import { fileSystemProvider } from "../../platform/file_system/file_system";
 import { MemoryFileSystem } from "../../platform/file_system/memory_file_system";
 import { googleSignInProvider } from "../../platform/google_sign_in/google_sign_in";
@@ -64,6 +66,7 @@ export interface MemoryPlatform {
   lifecycle: MemoryAppLifecycle;
   connectivity: MemoryConnectivity;
   crash: MemoryCrashReporter;
+  filePicker: MemoryFilePicker;
   fs: MemoryFileSystem;
   googleSignIn: MemoryGoogleSignIn;
   messaging: MemoryMessaging;
@@ -81,6 +84,7 @@ export function memoryPlatform(options: { online?: boolean } = {}): MemoryPlatfo
     lifecycle: new MemoryAppLifecycle(),
     connectivity: new MemoryConnectivity(options.online === false ? "none" : "wifi"),
     crash: new MemoryCrashReporter(),
+    filePicker: new MemoryFilePicker(),
     fs: new MemoryFileSystem(),
     googleSignIn: new MemoryGoogleSignIn(),
     messaging: new MemoryMessaging(),
@@ -99,6 +103,7 @@ export function memoryPlatformOverrides(p: MemoryPlatform): Override[] {
     appLifecycleProvider.overrideWithValue(p.lifecycle),
     connectivityProvider.overrideWithValue(p.connectivity),
     crashReporterProvider.overrideWithValue(p.crash),
+    filePickerProvider.overrideWithValue(p.filePicker),
     fileSystemProvider.overrideWithValue(p.fs),
     googleSignInProvider.overrideWithValue(p.googleSignIn),
     messagingProvider.overrideWithValue(p.messaging),

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dialogManager } from "../../../../../common_widgets/dialogs";
 import type { PlatformFile } from "../../../../../platform/file_picker/file_picker";
-import { filePickerProvider } from "../../../../../platform/file_picker/file_picker";
 import {
   memoryFile,
   MemoryFilePicker,
@@ -26,18 +25,17 @@ interface Run {
 }
 
 async function open(upload: Upload = () => Promise.resolve("att1")): Promise<Run> {
-  const picker = new MemoryFilePicker();
   const uploads: string[][] = [];
   const app = await testApp({
     user: "u1",
     overrides: [
-      filePickerProvider.overrideWithValue(picker),
       itrAttachmentsUploadProvider.overrideWithValue((files) => {
         uploads.push(files.map((f) => f.name));
         return upload(files);
       }),
     ],
   });
+  const picker = app.platform.filePicker;
   const reviews: (string | null)[] = [];
   const log: string[] = [];
   // The stepper keeps the step counter alive while the form shows.
