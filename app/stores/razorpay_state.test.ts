@@ -7,6 +7,7 @@ import { UserDetails } from "../models/user_details";
 import { selectedServiceProvider } from "../providers/order_input_providers";
 import { parseRemoteConfigStreamProvider } from "../providers/parse_remote_config_providers";
 import { PendingSalesOrders } from "../services/payment/sales_order_confirmation";
+import { StorageService } from "../services/storage_service";
 import {
   answerFunctions,
   refusal,
@@ -177,6 +178,26 @@ describe("RazorpayState", () => {
     },
   );
 
+  it("a kept confirmation outlives a logout's reset of the boxes", async () => {
+    let backendUp = false;
+    const { checkouts, calls, holder, states } = await setup({
+      addSalesOrder: () => (backendUp ? result(true) : { status: 503, body: {} }),
+    });
+    await holder.openCheckout(null, "DSC checkout", details);
+    await until(() => checkouts.last.opened.length === 1);
+    checkouts.last.pay(PAYMENT);
+    await until(() => states.includes("received"));
+    const pending = app.container.read(PendingSalesOrders.provider);
+    await vi.waitFor(async () => expect(await pending.pending()).toHaveLength(1));
+
+    await app.container.read(StorageService.provider).reset();
+    expect(await pending.pending()).toHaveLength(1);
+    backendUp = true;
+    await pending.update();
+    expect(calls["addSalesOrder"]!.at(-1)).toMatchObject({ rpPaymentId: "pay_1" });
+    expect(await pending.pending()).toEqual([]);
+  });
+
   it("a confirmation refused for good is not retried nor kept, and never reads as a failure", async () => {
     const { checkouts, calls, holder, states } = await setup({
       addSalesOrder: () => refusal(142, "The payment's signature is not valid"),
@@ -188,6 +209,18 @@ describe("RazorpayState", () => {
     expect(calls["addSalesOrder"]).toHaveLength(1);
     expect(await app.container.read(PendingSalesOrders.provider).pending()).toEqual([]);
     expect(states).not.toContain("failure");
+  });
+
+  it("a second tap while the first is under way starts no second payment", async () => {
+    const { checkouts, calls, holder } = await setup({});
+    await Promise.all([
+      holder.openCheckout(null, "DSC checkout", details),
+      holder.openCheckout(null, "DSC checkout", details),
+    ]);
+    await until(() => checkouts.last.opened.length === 1);
+    await holder.openCheckout(null, "DSC checkout", details);
+    expect(calls["createRazorpayOrder"]).toHaveLength(1);
+    expect(checkouts.last.opened).toHaveLength(1);
   });
 
   it("a price that cannot be looked up fails before any state change", async () => {

@@ -11,6 +11,7 @@ export { RazorpayResponseState } from "../services/payment/razorpay_service";
 export class RazorpayState {
   state: RazorpayResponseState = RazorpayResponseState.initialized;
   readonly service: RazorpayService;
+  private placing = false;
 
   constructor(private readonly read: Reader) {
     makeObservable(this, { state: observable, setCurrentState: action });
@@ -38,11 +39,18 @@ export class RazorpayState {
     rpDescription: string,
     userDetails: UserDetails,
   ): Promise<void> {
-    const price = await this.read.read(getPriceProvider.future);
-    const parameters = this.read.read(paymentParametersProvider);
-    runDetached(this.read, () =>
-      this.service.openCheckout(attachmentsId, price, parameters, rpDescription, userDetails),
-    );
+    // A second tap before the progress dialog covers the screen must not start a second payment.
+    if (this.placing || this.state === RazorpayResponseState.processing) return;
+    this.placing = true;
+    try {
+      const price = await this.read.read(getPriceProvider.future);
+      const parameters = this.read.read(paymentParametersProvider);
+      runDetached(this.read, () =>
+        this.service.openCheckout(attachmentsId, price, parameters, rpDescription, userDetails),
+      );
+    } finally {
+      this.placing = false;
+    }
   }
 
   dispose(): void {

@@ -101,32 +101,46 @@ export class PendingSalesOrders {
   });
 
   private readonly lock = new Lock();
-  private box: Promise<Box<string>> | null = null;
+  /** What the box holds, by key; read from it once. It also survives a reset of the boxes. */
+  private mirror: Map<string, string> | null = null;
 
   constructor(private readonly read: Reader) {}
 
-  private openBox(): Promise<Box<string>> {
-    this.box ??= (async () => {
-      // The box store is set up by the storage service.
-      await this.read.read(StorageService.provider).boxesReady;
-      return this.read.read(boxStoreProvider).openBox<string>(PENDING_SALES_ORDERS_BOX, Kind.text);
-    })().catch((e: unknown) => {
-      this.box = null;
-      throw e;
-    });
-    return this.box;
+  /**
+   * The open box. A logout deletes every box: the confirmations not yet answered are then
+   * written to the new box again, so that a sign-out never loses a payment.
+   */
+  private async openBox(): Promise<Box<string>> {
+    // The box store is set up by the storage service.
+    await this.read.read(StorageService.provider).boxesReady;
+    const store = this.read.read(boxStoreProvider);
+    const reopened = this.mirror !== null && !store.isBoxOpen(PENDING_SALES_ORDERS_BOX);
+    const box = await store.openBox<string>(PENDING_SALES_ORDERS_BOX, Kind.text);
+    if (this.mirror === null) {
+      this.mirror = new Map(box.keys.map((k) => [String(k), box.get(k, "") ?? ""]));
+    } else if (reopened) {
+      for (const [key, text] of this.mirror) {
+        if (box.get(key) === undefined) await box.put(key, text);
+      }
+    }
+    return box;
   }
 
   /** Keeps a confirmation for later; completes once it is written. */
   keep(parameters: SalesOrderParameters): Promise<void> {
     return this.lock.synchronized(async () => {
       const box = await this.openBox();
-      await box.put(boxKeyOf(parameters), JSON.stringify(parameters));
+      const key = boxKeyOf(parameters);
+      const text = JSON.stringify(parameters);
+      this.mirror?.set(key, text);
+      await box.put(key, text);
     });
   }
 
   /** The kept confirmations, oldest first. */
-  async pending(): Promise<SalesOrderParameters[]> {
+  pending = (): Promise<SalesOrderParameters[]> => this.lock.synchronized(() => this.pendingNow());
+
+  private async pendingNow(): Promise<SalesOrderParameters[]> {
     const box = await this.openBox();
     return box.keys.flatMap((key) => {
       const text = box.get(key, "");
@@ -152,6 +166,7 @@ export class PendingSalesOrders {
           parameters = JSON.parse(text) as SalesOrderParameters;
         } catch {
           report(this.read, { context: "pendingSalesOrder", error: "unreadable" });
+          this.mirror?.delete(String(key));
           await box.delete(key);
           continue;
         }
@@ -163,7 +178,10 @@ export class PendingSalesOrders {
             rpPaymentId: parameters["rpPaymentId"] ?? null,
           });
         }
-        if (outcome !== "unanswered") await box.delete(key);
+        if (outcome !== "unanswered") {
+          this.mirror?.delete(String(key));
+          await box.delete(key);
+        }
       }
     });
 }
