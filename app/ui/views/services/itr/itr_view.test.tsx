@@ -321,6 +321,25 @@ describe("the review's summary", () => {
   });
 });
 
+describe("before the catalogue arrives", () => {
+  it.each([
+    [true, "a progress indicator"],
+    [false, "the offline notice"],
+  ])("online %s: step 1 shows %s", async (online) => {
+    vi.stubGlobal("scrollTo", () => {});
+    app = await testApp({ online });
+    await app.render(
+      <FlowFrame navigator={new RecordingNavigator()}>
+        <ITRView title="Income Tax Returns" />
+      </FlowFrame>,
+    );
+    expect(screen.getByRole("heading", { name: "Income Tax Returns" })).toBeTruthy();
+    expect(screen.queryByText("Select Income Source")).toBeNull();
+    if (online) expect(screen.getAllByRole("progressbar").length).toBeGreaterThan(0);
+    else expect(await screen.findByText("Connect to the internet")).toBeTruthy();
+  });
+});
+
 describe("the selection a new catalogue resets", () => {
   it("is built from the catalogue", async () => {
     await open();
