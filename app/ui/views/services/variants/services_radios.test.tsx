@@ -117,7 +117,7 @@ describe("the variant list", () => {
   });
 
   it("a variant with a checkout description goes on to the review with its name and price", async () => {
-    await open("gst", {
+    const { calls } = await open("gst", {
       details: new UserDetails({ name: "Asha Rao", email: "a@b.in", pan: "ABCDE1234F" }),
     });
     fireEvent.click(screen.getByRole("radio", { name: "GST-REG name" }));
@@ -134,6 +134,7 @@ describe("the variant list", () => {
     const review = within(screen.getAllByRole("main").at(-1)!);
     expect(review.getByText("GST-REG name")).toBeTruthy();
     expect(await review.findByText("₹999.00")).toBeTruthy();
+    expect(calls["itemsPrice"]?.at(-1)).toEqual({ items: [{ code: "GST-REG" }] });
     // Name, e-mail and mobile only.
     expect(screen.queryByText("ABCDE1234F")).toBeNull();
   });
@@ -163,7 +164,7 @@ describe("the variant list", () => {
 
 describe("the digital signature screen", () => {
   it("shows the product's text and opens the review with the saved details as they are", async () => {
-    await open("dsc", {
+    const { calls } = await open("dsc", {
       details: new UserDetails({ name: "Asha Rao", email: "a@b.in", pan: "ABCDE1234F" }),
     });
     expect(await screen.findByText("DSC-C3 description")).toBeTruthy();
@@ -174,6 +175,8 @@ describe("the digital signature screen", () => {
     expect(screen.getByText("Class 3 + 2years + Signing")).toBeTruthy();
     expect(screen.getByText("ABCDE1234F")).toBeTruthy();
     expect(await screen.findByText("₹999.00")).toBeTruthy();
+    // The order is the first DSC product alone.
+    expect(calls["itemsPrice"]?.at(-1)).toEqual({ items: [{ code: "DSC-C3" }] });
   });
 
   it("gives each line of a description its own paragraph", () => {
