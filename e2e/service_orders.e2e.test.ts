@@ -195,6 +195,8 @@ describe("service orders", () => {
         const email = uniqueEmail(`dsc-${device}`);
         const userId = await createAccount(email);
         const review = await dscToReview(page, email);
+        // Past the review's slide-in.
+        await page.waitForTimeout(400);
         await saveScreenshot(page, `service-orders-dsc-review-${device}`);
 
         await review.getByRole("button", { name: "Place your order" }).click();
