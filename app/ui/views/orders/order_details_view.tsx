@@ -146,7 +146,7 @@ export function OrderDetailsView({ order }: { order: Order }) {
               <Typography variant="body2">{`Order date: ${orderDayAndTime(order.createdAt)}`}</Typography>
             </Box>
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-              <OrderStatusIcon isCompleted={order.isCompleted} aria-hidden />
+              <OrderStatusIcon isCompleted={order.isCompleted} titled={false} />
               <Typography variant="caption">
                 {order.isCompleted ? "Completed" : "Under process"}
               </Typography>

@@ -18,13 +18,16 @@ export function UnderProcessIcon(props: SvgIconProps) {
   );
 }
 
+/** The status icon; `titled` names it for a row that shows no status text of its own. */
 export function OrderStatusIcon({
   isCompleted,
+  titled = true,
   ...props
-}: SvgIconProps & { isCompleted: boolean }) {
+}: SvgIconProps & { isCompleted: boolean; titled?: boolean }) {
+  const title = titled ? (isCompleted ? "Completed" : "Under process") : undefined;
   return isCompleted ? (
-    <CompletedIcon titleAccess="Completed" {...props} />
+    <CompletedIcon titleAccess={title} {...props} />
   ) : (
-    <UnderProcessIcon titleAccess="Under process" {...props} />
+    <UnderProcessIcon titleAccess={title} {...props} />
   );
 }
