@@ -6,7 +6,10 @@ import {
   type RazorpayCheckout,
 } from "./razorpay_checkout";
 
-/** The provider's web checkout script: loaded from this address only, and only when needed. */
+/**
+ * The provider's web checkout script: loaded from this fixed address only (never one from
+ * configuration or a server answer), in production builds only, at the first checkout.
+ */
 export const CHECKOUT_SCRIPT_URL = "https://checkout.razorpay.com/v1/checkout.js";
 
 interface WebCheckoutResponse {
@@ -33,8 +36,6 @@ function loadScript(): Promise<WebCheckoutConstructor> {
     const script = document.createElement("script");
     script.src = CHECKOUT_SCRIPT_URL;
     script.async = true;
-    script.crossOrigin = "anonymous";
-    script.referrerPolicy = "no-referrer";
     script.onload = () => {
       const ctor = (globalThis as { Razorpay?: WebCheckoutConstructor }).Razorpay;
       if (ctor) resolve(ctor);
