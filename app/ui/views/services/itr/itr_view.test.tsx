@@ -195,6 +195,12 @@ describe("the steps", () => {
     tap("NEXT");
     expect(step()).toBe(2);
     expect(screen.getByText("Please upload the documents")).toBeTruthy();
+    const headers = [...document.querySelectorAll("[data-step-shown]")];
+    expect(headers.map((h) => h.getAttribute("data-step-shown"))).toEqual([
+      "complete",
+      "complete",
+      "editing",
+    ]);
     expect(app.platform.analytics.events("view_item")[0]?.parameters).toEqual({
       item_id: "ITR",
       item_name: "Income Tax Returns",

@@ -1,4 +1,4 @@
-import { Box, Step, StepLabel, Stepper, type StepIconProps } from "@mui/material";
+import { Box, Step, StepLabel, Stepper } from "@mui/material";
 import { useEffect, type ReactNode } from "react";
 import { analyticsProvider } from "../../../../../platform/analytics/analytics";
 import { useReader, useWatch } from "../../../../../platform/providers/react";
@@ -69,11 +69,7 @@ export function StepWidget() {
           return (
             <Step key={index} active={index === current} completed={shown === "complete"}>
               <StepLabel
-                slots={{
-                  stepIcon: (_props: StepIconProps) => (
-                    <StepIcon shown={shown} active={active} number={index + 1} />
-                  ),
-                }}
+                icon={<StepIcon shown={shown} active={active} number={index + 1} />}
                 aria-current={index === current ? "step" : undefined}
               >
                 {`Step ${index + 1}`}

@@ -3,7 +3,10 @@ import { useState, type ReactNode } from "react";
 import { Dialogs, refuseBack } from "../../../../../common_widgets/dialogs";
 import { DialogText } from "../../../../../common_widgets/dialogs/dialog_views";
 import { runDetached } from "../../../../../platform/async";
-import { filePickerProvider } from "../../../../../platform/file_picker/file_picker";
+import {
+  filePickerProvider,
+  type PlatformFile,
+} from "../../../../../platform/file_picker/file_picker";
 import type { Reader } from "../../../../../platform/providers";
 import { useReader, useWatch } from "../../../../../platform/providers/react";
 import { itrAttachmentsUploadProvider } from "../../../../providers/itr_attachments_providers";
@@ -105,7 +108,7 @@ export function DocumentUploadForm({ openReview, log = developerLog }: DocumentU
   const reader = useReader();
   const files = useWatch(platformFilesProvider);
   const [duplicateNotice, setDuplicateNotice] = useState(0);
-  const publish = (next: readonly (typeof files)[number][]) => {
+  const publish = (next: readonly PlatformFile[]) => {
     reader.read(platformFilesProvider.notifier).state = next;
   };
 
