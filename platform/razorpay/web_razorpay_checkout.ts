@@ -18,7 +18,7 @@ interface WebCheckoutResponse {
   razorpay_signature?: unknown;
 }
 
-interface WebCheckoutInstance {
+export interface WebCheckoutInstance {
   open(): void;
   close?(): void;
   on(
@@ -27,7 +27,7 @@ interface WebCheckoutInstance {
   ): void;
 }
 
-type WebCheckoutConstructor = new (options: Record<string, unknown>) => WebCheckoutInstance;
+export type WebCheckoutConstructor = new (options: Record<string, unknown>) => WebCheckoutInstance;
 
 let loading: Promise<WebCheckoutConstructor> | null = null;
 
@@ -60,6 +60,9 @@ export class WebRazorpayCheckout implements RazorpayCheckout {
   private readonly handlers = new CheckoutHandlers();
   private instance: WebCheckoutInstance | null = null;
 
+  /** `load` gives the script's checkout constructor; the script from its address by default. */
+  constructor(private readonly load: () => Promise<WebCheckoutConstructor> = loadScript) {}
+
   on<E extends CheckoutEvent>(event: E, handler: (payload: CheckoutEvents[E]) => void): void {
     this.handlers.add(event, handler);
   }
@@ -73,7 +76,7 @@ export class WebRazorpayCheckout implements RazorpayCheckout {
   async open(options: CheckoutOptions): Promise<void> {
     let Checkout: WebCheckoutConstructor;
     try {
-      Checkout = await loadScript();
+      Checkout = await this.load();
     } catch {
       this.handlers.emit("payment.error", { code: 0, message: "Network error" });
       return;
