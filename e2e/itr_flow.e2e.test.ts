@@ -204,6 +204,15 @@ describe("the income-tax return", () => {
         expect(await photo.element().getAttribute("capture")).toBe("environment");
         await photo.setFiles([]);
         expect(await itr.getByTestId("picked-file").count()).toBe(2);
+        // A photo joins the list; removing it leaves the two documents.
+        const camera2 = page.waitForEvent("filechooser");
+        await itr.getByRole("button", { name: "Take a photo" }).click();
+        await (
+          await camera2
+        ).setFiles([{ name: "image.jpg", mimeType: "image/jpeg", buffer: Buffer.from("jpeg") }]);
+        await itr.getByRole("button", { name: "Remove image.jpg" }).click();
+        await itr.getByRole("button", { name: "Remove image.jpg" }).waitFor({ state: "detached" });
+        expect(await itr.getByTestId("picked-file").count()).toBe(2);
         await saveScreenshot(page, `itr-upload-${device}`);
 
         await itr.getByRole("button", { name: "NEXT" }).click();
