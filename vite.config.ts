@@ -19,7 +19,20 @@ const SHARED_SETTINGS = [
   "MORVADESK_SUPPORT_PHONE",
   "MORVADESK_CHAT_URL",
   "MORVADESK_STORE_URL",
+  "MORVADESK_LINK_WEB_HOST",
+  "MORVADESK_LINK_DOMAIN",
+  "MORVADESK_LINK_ASSET_HOST",
+  "MORVADESK_LINK_STORE_HOST",
+  "MORVADESK_APPLICATION_ID",
+  "MORVADESK_SHORT_LINKS_URL",
 ] as const;
+// The maker's link domain, store and application id, unless the build gives others; the web and
+// asset hosts default to the origin the app is served from.
+const SETTING_DEFAULTS: Partial<Record<(typeof SHARED_SETTINGS)[number], string>> = {
+  MORVADESK_LINK_DOMAIN: "https://morvadesk.page.link",
+  MORVADESK_LINK_STORE_HOST: "https://play.google.com",
+  MORVADESK_APPLICATION_ID: "com.morvadesk.app",
+};
 const DEV_SETTINGS = [
   "MORVADESK_PARSE_SERVER_URL",
   "MORVADESK_PARSE_LIVE_QUERY_URL",
@@ -50,7 +63,7 @@ export default defineConfig(({ mode }) => {
   }
   const settings: Record<string, string> = {};
   for (const name of SHARED_SETTINGS)
-    settings[`import.meta.env.${name}`] = JSON.stringify(env[name] ?? "");
+    settings[`import.meta.env.${name}`] = JSON.stringify(env[name] || SETTING_DEFAULTS[name] || "");
   // A production bundle carries no backend settings at all.
   for (const name of DEV_SETTINGS) {
     settings[`import.meta.env.${name}`] = JSON.stringify(flavor === "dev" ? (env[name] ?? "") : "");

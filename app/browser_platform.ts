@@ -19,6 +19,8 @@ import { BrowserDocumentStore } from "../platform/document_store/browser_documen
 import { documentStoreProvider } from "../platform/document_store/document_store";
 import { BrowserGoogleSignIn } from "../platform/google_sign_in/browser_google_sign_in";
 import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
+import { BrowserDynamicLinks } from "../platform/dynamic_links/browser_dynamic_links";
+import { dynamicLinksProvider } from "../platform/dynamic_links/dynamic_links";
 import { BrowserMessaging } from "../platform/messaging/browser_messaging";
 import { messagingProvider } from "../platform/messaging/messaging";
 import { BrowserPackageInfo } from "../platform/package_info/browser_package_info";
@@ -38,6 +40,7 @@ import { urlLauncherProvider } from "../platform/url_launcher/url_launcher";
 import { DevVideoPlayer } from "../platform/video_player/dev_video_player";
 import { videoPlayerProvider } from "../platform/video_player/video_player";
 import { YouTubeIframePlayer } from "../platform/video_player/youtube_iframe_player";
+import { dynamicLinkSettings } from "./env/dynamic_link_settings";
 import { videoUrls } from "./env/video_urls";
 
 export interface BrowserPlatformOptions {
@@ -58,6 +61,8 @@ export interface BrowserPlatformOptions {
  * made on first use. The crash reporter is not among them: the entry point makes it first.
  */
 export function browserPlatformOverrides(options: BrowserPlatformOptions): Override[] {
+  // Taken now, before the router moves the address: it may be the link that opened the app.
+  const startUrl = window.location.href;
   return [
     analyticsProvider.overrideWith(() => new BrowserAnalytics()),
     appExitProvider.overrideWith(() => new BrowserAppExit({ teardown: options.teardown })),
@@ -73,7 +78,18 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     googleSignInProvider.overrideWith(
       () => new BrowserGoogleSignIn({ url: options.googleSignInUrl }),
     ),
-    messagingProvider.overrideWith(() => new BrowserMessaging()),
+    dynamicLinksProvider.overrideWith(
+      (ref) =>
+        new BrowserDynamicLinks({
+          shortLinksUrl: dynamicLinkSettings.shortLinksUrl,
+          startUrl,
+          linkOrigin: dynamicLinkSettings.webHost,
+          timers: ref.read(timersProvider),
+        }),
+    ),
+    messagingProvider.overrideWith(
+      () => new BrowserMessaging({ streamUrl: dynamicLinkSettings.messagingStreamUrl }),
+    ),
     packageInfoSourceProvider.overrideWith(() => new BrowserPackageInfo()),
     preferencesProvider.overrideWith(() => new BrowserPreferences()),
     razorpayCheckoutProvider.overrideWithValue(() => {

@@ -18,6 +18,9 @@ export {
 } from "./providers/app_flags";
 export { dueDatesStoreProvider } from "./stores/due_dates_store";
 export { appLinksProvider } from "./env/app_links";
+export { dynamicLinkSettingsProvider } from "./env/dynamic_link_settings";
+export { FirebaseMessagingService } from "./services/firebase_messaging_service";
+export { generateDynamicLinkProvider } from "./services/update_links";
 export { feedbackModelProvider } from "./stores/feedback_model";
 export { remoteConfigProvider } from "./providers/remote_config_provider";
 export { testimonialsProvider } from "./providers/testimonials_providers";

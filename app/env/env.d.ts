@@ -13,4 +13,10 @@ interface ImportMetaEnv {
   readonly MORVADESK_SUPPORT_PHONE?: string;
   readonly MORVADESK_CHAT_URL?: string;
   readonly MORVADESK_STORE_URL?: string;
+  readonly MORVADESK_LINK_WEB_HOST?: string;
+  readonly MORVADESK_LINK_DOMAIN?: string;
+  readonly MORVADESK_LINK_ASSET_HOST?: string;
+  readonly MORVADESK_LINK_STORE_HOST?: string;
+  readonly MORVADESK_APPLICATION_ID?: string;
+  readonly MORVADESK_SHORT_LINKS_URL?: string;
 }

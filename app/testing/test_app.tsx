@@ -21,6 +21,8 @@ import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
 import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
 import { filePickerProvider } from "../../platform/file_picker/file_picker";
 import { MemoryFilePicker } from "../../platform/file_picker/memory_file_picker";
+import { dynamicLinksProvider } from "../../platform/dynamic_links/dynamic_links";
+import { MemoryDynamicLinks } from "../../platform/dynamic_links/memory_dynamic_links";
 import { fileSystemProvider } from "../../platform/file_system/file_system";
 import { MemoryFileSystem } from "../../platform/file_system/memory_file_system";
 import { googleSignInProvider } from "../../platform/google_sign_in/google_sign_in";
@@ -39,6 +41,10 @@ import { MemoryShare } from "../../platform/share/memory_share";
 import { shareProvider } from "../../platform/share/share";
 import { MemoryUrlLauncher } from "../../platform/url_launcher/memory_url_launcher";
 import { urlLauncherProvider } from "../../platform/url_launcher/url_launcher";
+import {
+  dynamicLinkSettingsProvider,
+  type DynamicLinkSettings,
+} from "../env/dynamic_link_settings";
 import type { ParseServerConfig } from "../models/parse_server_config";
 import { appRouterProvider, MorvaDeskMaterialApp } from "../morvadesk_material_app";
 import { parseServerConfigProvider } from "../providers/parse_server_providers";
@@ -66,6 +72,7 @@ export interface MemoryPlatform {
   lifecycle: MemoryAppLifecycle;
   connectivity: MemoryConnectivity;
   crash: MemoryCrashReporter;
+  dynamicLinks: MemoryDynamicLinks;
   filePicker: MemoryFilePicker;
   fs: MemoryFileSystem;
   googleSignIn: MemoryGoogleSignIn;
@@ -84,6 +91,7 @@ export function memoryPlatform(options: { online?: boolean } = {}): MemoryPlatfo
     lifecycle: new MemoryAppLifecycle(),
     connectivity: new MemoryConnectivity(options.online === false ? "none" : "wifi"),
     crash: new MemoryCrashReporter(),
+    dynamicLinks: new MemoryDynamicLinks(),
     filePicker: new MemoryFilePicker(),
     fs: new MemoryFileSystem(),
     googleSignIn: new MemoryGoogleSignIn(),
@@ -103,6 +111,7 @@ export function memoryPlatformOverrides(p: MemoryPlatform): Override[] {
     appLifecycleProvider.overrideWithValue(p.lifecycle),
     connectivityProvider.overrideWithValue(p.connectivity),
     crashReporterProvider.overrideWithValue(p.crash),
+    dynamicLinksProvider.overrideWithValue(p.dynamicLinks),
     filePickerProvider.overrideWithValue(p.filePicker),
     fileSystemProvider.overrideWithValue(p.fs),
     googleSignInProvider.overrideWithValue(p.googleSignIn),
@@ -169,6 +178,17 @@ export function appShellOverrides(path: string): Override[] {
 
 export const TEST_NOW = DateTime.local(2024, 6, 15, 10);
 
+/** The link settings of a test app: every host its own, no short-link service or stream. */
+export const TEST_LINK_SETTINGS: DynamicLinkSettings = {
+  webHost: "https://app.morvadesk.test",
+  linkDomain: "https://links.morvadesk.test",
+  assetHost: "https://assets.morvadesk.test",
+  storeHost: "https://store.morvadesk.test",
+  applicationId: "com.morvadesk.test",
+  shortLinksUrl: null,
+  messagingStreamUrl: null,
+};
+
 /**
  * The app's container for a component or store test: the in-memory platform layers, a backend
  * of rows behind the real backend client, an optional signed-in user and a fake clock. The
@@ -202,6 +222,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
       clockProvider.overrideWithValue(time),
       timersProvider.overrideWithValue(time),
       parseClientProvider.overrideWithValue(client),
+      dynamicLinkSettingsProvider.overrideWithValue(TEST_LINK_SETTINGS),
       ...appShellOverrides(options.path ?? "/"),
       ...(options.overrides ?? []),
     ],

@@ -18,6 +18,7 @@ import { demoImagesRouter } from "./demo_images";
 import { devCheckoutRouter } from "./dev_checkout";
 import { devLinksRouter } from "./app_links";
 import { orderControlRouter } from "./order_control_routes";
+import { mountPushAndLinks } from "./push_and_links";
 import { ParseRest } from "../rest_client";
 import { controlRouter } from "./control_routes";
 import { DevMailbox } from "./dev_mail";
@@ -133,6 +134,7 @@ const masterRest = new ParseRest({
   applicationId: settings.applicationId,
   masterKey: settings.masterKey,
 });
+mountPushAndLinks(app, { origin: urls.origin, masterKey: settings.masterKey, masterRest });
 app.use("/control/orders", loopbackCors, orderControlRouter(settings.masterKey, masterRest));
 app.use(
   "/control/email-verification",

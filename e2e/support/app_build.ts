@@ -3,6 +3,7 @@ import { closeSync, openSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { appLinkEnv, appLinkSettings } from "../../backend/server/app_links";
+import { devDynamicLinkEnv } from "../../backend/server/short_links";
 import { withoutSecrets } from "../../backend/settings";
 
 const require = createRequire(import.meta.url);
@@ -29,6 +30,8 @@ export function devFlavourEnv(target: DevFlavourTarget): Record<string, string> 
     MORVADESK_DEV_GOOGLE_URL: target.devGoogleUrl,
     // The support chat and the store listing open the backend's stand-in pages.
     ...appLinkEnv(appLinkSettings(new URL(target.serverUrl).origin)),
+    // Short links on the backend; the messages come over its stream (found from the server URL).
+    ...devDynamicLinkEnv(new URL(target.serverUrl).origin),
   };
 }
 

@@ -1,6 +1,10 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { dialogManager } from "../../../common_widgets/dialogs";
+import { dynamicLinksProvider } from "../../../platform/dynamic_links/dynamic_links";
+import { MemoryDynamicLinks } from "../../../platform/dynamic_links/memory_dynamic_links";
+import { messagingProvider } from "../../../platform/messaging/messaging";
+import { MemoryMessaging } from "../../../platform/messaging/memory_messaging";
 import { ProviderContainer, type Override } from "../../../platform/providers";
 import { ProviderScope } from "../../../platform/providers/react";
 import { appRouterProvider, MorvaDeskMaterialApp } from "../../morvadesk_material_app";
@@ -32,7 +36,13 @@ export function appShellHarness({
   overrides = [],
 }: AppShellHarnessOptions = {}): AppShellHarness {
   const container = new ProviderContainer({
-    overrides: [...appShellOverrides(path), ...overrides],
+    overrides: [
+      ...appShellOverrides(path),
+      // The start-up page listens for push messages and links from its first frame.
+      messagingProvider.overrideWith(() => new MemoryMessaging()),
+      dynamicLinksProvider.overrideWith(() => new MemoryDynamicLinks()),
+      ...overrides,
+    ],
   });
   const appRouter = container.read(appRouterProvider);
   const element = (

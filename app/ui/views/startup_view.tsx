@@ -11,6 +11,7 @@ import { appStatusProvider } from "../../provider_setup";
 import { SplashRoute, TabbedRoute } from "../../route_values";
 import { useAppNavigator } from "../widgets/app_navigator";
 import { useAppPages } from "../widgets/app_pages";
+import { useStartupWiring } from "../widgets/dynamic_link_util";
 import { showAppUpdateDialog } from "../widgets/update_dialog";
 
 /** The splash stays at least this long. */
@@ -87,8 +88,12 @@ function useAppUpdateDialog(): void {
   );
 }
 
-/** The page under everything else: the update dialog's listener and the splash switch. */
+/**
+ * The page under everything else: push messages and incoming links, the update dialog's
+ * listener and the splash switch.
+ */
 export function Startup() {
+  useStartupWiring();
   useAppUpdateDialog();
   return (
     <Box data-page="Startup" sx={{ display: "flex", flexDirection: "column", flex: 1 }}>

@@ -17,6 +17,7 @@ import {
   VideoCollectionIcon,
 } from "../widgets/icons";
 import { showLogoutDialog } from "../widgets/logout_sequence";
+import { useParkedMessageDialog } from "../widgets/notification_dialog";
 import { TabsAppBar } from "../widgets/tabs_app_bar";
 
 /** The bottom bar is at most this wide, centred. */
@@ -125,6 +126,7 @@ export function TabbedView() {
   const visited = useVisitedTabs(active);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { loginNotice, closeLoginNotice } = useShellRequests();
+  useParkedMessageDialog();
   const tabRefs = useRef<(HTMLDivElement | null)[]>([]);
   const shown = useRef(active);
 

@@ -5,11 +5,13 @@ import { analyticsProvider } from "../../../platform/analytics/analytics";
 import type { Reader } from "../../../platform/providers";
 import { useReader } from "../../../platform/providers/react";
 import { shareProvider, type ShareOutcome } from "../../../platform/share/share";
+import { appShareLink, dynamicLinkSettings } from "../../env/dynamic_link_settings";
+import { dynamicLinkSettingsProvider } from "../../provider_setup";
 import { BaseAppBarButton } from "./base_app_bar_button";
 import { ShareIcon } from "./icons";
 
-/** The app's short link on its dynamic-link domain. */
-export const APP_SHARE_LINK = "https://morvadesk.page.link/app";
+/** The build's app share link, on its link domain. */
+export const APP_SHARE_LINK = appShareLink(dynamicLinkSettings);
 
 /**
  * Asks whether to share the app; "YES" offers the link to the share sheet (or copies it where
@@ -30,7 +32,8 @@ export function showAppShareDialog(reader: Reader): Promise<ShareOutcome | null>
           item_id: "appShareClick",
           method: "app",
         });
-        void reader.read(shareProvider).share({ text: APP_SHARE_LINK }).then(resolve);
+        const text = appShareLink(reader.read(dynamicLinkSettingsProvider));
+        void reader.read(shareProvider).share({ text }).then(resolve);
       },
       "Share the App",
       {

@@ -9,7 +9,6 @@ import { NewsBackend, newsJson } from "../../../stores/testing/news_backend";
 import { testApp, type TestApp } from "../../../testing/test_app";
 import { shellTestHooks } from "../../testing/app_shell_harness";
 import { UPDATE_ERROR_MESSAGE } from "./update_details_view";
-import { updateShareLink } from "./update_share_link";
 
 shellTestHooks();
 
@@ -105,10 +104,11 @@ describe("the update details page", () => {
     const { app } = await openDetails();
     fireEvent.click(screen.getByRole("button", { name: "Share" }));
     await advance();
-    expect(app.platform.share.requests).toEqual([
-      { text: await updateShareLink({ objectId: "nu7" }) },
+    // The short link the link service built for the update's deep link.
+    expect(app.platform.share.requests).toEqual([{ text: "https://links.morvadesk.test/short-1" }]);
+    expect(app.platform.dynamicLinks.built.map((p) => p.link)).toEqual([
+      "https://app.morvadesk.test/nu/nu7",
     ]);
-    expect(app.platform.share.requests[0]?.text).toMatch(/\/nu\/nu7$/);
     expect(app.platform.analytics.events("share")).toMatchObject([
       { parameters: { content_type: "update", item_id: "nu7", method: "update" } },
     ]);

@@ -8,14 +8,17 @@ import { useReader, useWatch } from "../../../../platform/providers/react";
 import { shareProvider } from "../../../../platform/share/share";
 import { match } from "../../../models/value_record";
 import type { Update } from "../../../models/update";
-import { updateDetailsProvider, updateObjectIdProvider } from "../../../provider_setup";
+import {
+  generateDynamicLinkProvider,
+  updateDetailsProvider,
+  updateObjectIdProvider,
+} from "../../../provider_setup";
 import { CenterMessageWidget } from "../../widgets/center_message_widget";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
 import { ShareIcon } from "../../widgets/icons";
 import { NoInternetConnectionWithLoading } from "../../widgets/no_internet_connection_with_loading";
 import { PageScaffold } from "../../widgets/page_scaffold";
 import { UpdateMarkdown } from "./update_markdown";
-import { updateShareLink } from "./update_share_link";
 import { ZoomPanView } from "./zoom_pan_view";
 
 export const UPDATE_ERROR_MESSAGE = "Something went wrong. Please try after sometime";
@@ -74,7 +77,7 @@ function UpdateDetailsViewMobilePortrait(): ReactElement {
  */
 export async function shareUpdate(reader: Reader, update: Update): Promise<void> {
   const waiting = Dialogs.waiting();
-  const link = await updateShareLink(update);
+  const link = await reader.read(generateDynamicLinkProvider)(reader, update);
   waiting.close();
   void reader.read(analyticsProvider).logEvent("share", {
     content_type: "update",
