@@ -181,6 +181,49 @@ describe("whole-document push", () => {
   });
 });
 
+describe("push now", () => {
+  it("makes the pending quiet-period push at once, and none follows", async () => {
+    const { h, service } = await start();
+    h.signIn("u1");
+    const doc = new UserFlaggedDueDates({ dueDateIds: ["a"] });
+    await service.save(doc);
+    expect(h.timers.pendingCount).toBe(1);
+    await service.pushNow(doc);
+    expect(writes(h)).toEqual([`POST /classes/${CLASS}`]);
+    expect(h.rows.rows(CLASS)).toMatchObject([{ userId: "u1", dueDateIds: ["a"] }]);
+    expect([doc.isInSync, h.timers.pendingCount]).toEqual([true, 0]);
+    h.timers.advance(10_000);
+    await settle();
+    expect(writes(h)).toHaveLength(1);
+    expect((await storedDocument(h)).isInSync).toBe(true);
+  });
+
+  it("waits for a quiet-period push already under way instead of sending a second one", async () => {
+    const { h, service } = await start();
+    h.signIn("u1");
+    const doc = new UserFlaggedDueDates({ dueDateIds: ["a"] });
+    await service.save(doc);
+    h.timers.runAll();
+    await service.pushNow(doc);
+    expect(writes(h)).toEqual([`POST /classes/${CLASS}`]);
+    expect(doc.isInSync).toBe(true);
+  });
+
+  it.each([
+    ["in sync", new UserFlaggedDueDates({ dueDateIds: ["a"], isInSync: true }), "u1"],
+    [
+      "without a signed-in user",
+      new UserFlaggedDueDates({ dueDateIds: ["a"], isInSync: false }),
+      null,
+    ],
+  ])("sends nothing for a document %s", async (_case, doc, user) => {
+    const { h, service } = await start();
+    if (user) h.signIn(user);
+    await service.pushNow(doc);
+    expect(writes(h)).toEqual([]);
+  });
+});
+
 describe("pull", () => {
   it("gives the user's changed rows newest first as maps, and true", async () => {
     const { h, service } = await start();

@@ -54,6 +54,8 @@ export type Position = () => number | undefined | null;
 export abstract class PersistenceServiceBase<T extends ModelBase> {
   /** The pending whole-document push, or null. */
   debounceTimer: unknown = null;
+  /** The debounced push under way once its timer has fired, or null. */
+  private timerPush: Promise<void> | null = null;
   liveQueryClient: LiveQueryClient | null = null;
   subscription: LiveQuerySubscription | null = null;
   /**
@@ -149,9 +151,35 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
     if (this.debounceTimer !== null) timers.clearTimeout(this.debounceTimer);
     this.debounceTimer = timers.setTimeout(() => {
       this.debounceTimer = null;
+      const push = this.saveToCloudAndStorage(document, at);
+      this.timerPush = push;
       // Nobody waits for a timer's push: its failure goes to the crash reporter.
-      runDetached(this.read, () => this.saveToCloudAndStorage(document, at));
+      runDetached(this.read, () =>
+        push.finally(() => {
+          if (this.timerPush === push) this.timerPush = null;
+        }),
+      );
     }, SAVE_DEBOUNCE_MS);
+  }
+
+  /**
+   * Pushes whatever is unsynced now, without the quiet period, and settles when the backend has
+   * answered (a logout calls it before deleting the boxes). A pending debounced push is made
+   * now instead of later; one already under way is waited for first. Serialised with `save`.
+   */
+  pushNow(document: T): Promise<void> {
+    return this.lock.synchronized(async () => {
+      if (this.debounceTimer !== null) {
+        this.read.read(timersProvider).clearTimeout(this.debounceTimer);
+        this.debounceTimer = null;
+      }
+      // Its failure is the timer's own, already reported; the document then stays unsynced.
+      await this.timerPush?.catch(() => undefined);
+      const whole = () => undefined;
+      if (this.isCloudSync(document, undefined) === false) {
+        await this.saveToCloudAndStorage(document, whole);
+      }
+    });
   }
 
   private async saveToCloudAndStorage(document: T, at: Position): Promise<void> {

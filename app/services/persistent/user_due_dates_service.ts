@@ -111,6 +111,11 @@ export class UserDueDatesService extends PersistenceServiceBase<UserDueDates> {
     }
   }
 
+  /** Every unsynced item is pushed at once already; each push takes the lock itself. */
+  override pushNow(document: UserDueDates): Promise<void> {
+    return this.syncToCloudAll(document);
+  }
+
   /** One item's request: create without a row id, inactivate when removed, else update. */
   override async saveToCloud(document: UserDueDates, options: IndexOption = {}): Promise<boolean> {
     const item = options.index === undefined ? undefined : document.items[options.index];

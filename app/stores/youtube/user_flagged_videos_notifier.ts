@@ -120,8 +120,7 @@ export class UserFlaggedVideosNotifier {
   pushUnsynced(): Promise<void> {
     return this.lock.synchronized(async () => {
       await this.loaded.promise;
-      if (this.document.isInSync) return;
-      if (await this.service.saveToCloud(this.document)) this.document.isInSync = true;
+      await this.service.pushNow(this.document);
     });
   }
 

@@ -176,7 +176,7 @@ describe("persistentStorePusher", () => {
       initCompleter: new Completer<void>(),
       model,
       service: {
-        syncToCloudAll: async (doc: unknown) =>
+        pushNow: async (doc: unknown) =>
           void log.push(doc === model ? "push document" : "push other"),
       },
     };

@@ -25,7 +25,7 @@ export interface UnsyncedDataPusher {
 
 /**
  * A per-user store's push of its unsynced document, serialised with the store's own updates;
- * a pending debounced push is covered, since the document is still marked unsynced. The store
+ * a pending debounced push is made now rather than after the boxes are gone. The store
  * is looked up when the push starts, so a store that fails to build fails only its own push.
  */
 export function persistentStorePusher<T extends ModelBase>(
@@ -37,7 +37,7 @@ export function persistentStorePusher<T extends ModelBase>(
       const s = reader.read(store);
       await s.lock.synchronized(async () => {
         await s.initCompleter.promise;
-        await s.service?.syncToCloudAll(s.model);
+        await s.service?.pushNow(s.model);
       });
     },
   };
