@@ -21,6 +21,14 @@ export function aboutUsMarkdown(description: string): string {
 }
 
 /**
+ * The text for the Markdown view: each line break stays a break inside its paragraph (a line
+ * ending in two spaces), rather than being joined to the next line.
+ */
+export function withHardBreaks(markdown: string): string {
+  return markdown.replace(/\n/g, "  \n");
+}
+
+/**
  * The page's content from a document's fields: "description" (a text) and "team" (a list of
  * maps) are required; a document without them cannot be shown and fails to read.
  */

@@ -8,7 +8,12 @@ import {
 import type { Reader } from "../../../../platform/providers";
 import { useReader } from "../../../../platform/providers/react";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher";
-import { readAboutUs, type AboutUs, type TeamMember } from "../../../models/about_us";
+import {
+  readAboutUs,
+  withHardBreaks,
+  type AboutUs,
+  type TeamMember,
+} from "../../../models/about_us";
 import type { AboutUsRouteArgs } from "../../../route_values";
 import { CenterMessageWidget } from "../../widgets/center_message_widget";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
@@ -133,7 +138,7 @@ function AboutUsBody({ collection }: { collection: string }) {
   return (
     <Box sx={{ mx: "auto", width: "100%", maxWidth: 1000, p: 2, boxSizing: "border-box" }}>
       <MarkdownView
-        data={description}
+        data={withHardBreaks(description)}
         selectable={false}
         onTapLink={(href) => runDetached(reader, () => openLink(reader, href))}
         sx={markdownStyles}

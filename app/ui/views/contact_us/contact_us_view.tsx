@@ -16,6 +16,11 @@ function useCanLaunch(url: string): boolean | null {
   useEffect(() => {
     let live = true;
     setCan(null);
+    // A row without an address has nothing to open.
+    if (url.trim() === "") {
+      setCan(false);
+      return;
+    }
     reader
       .read(urlLauncherProvider)
       .canLaunch(url)
