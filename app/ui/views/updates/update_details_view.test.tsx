@@ -115,4 +115,16 @@ describe("the update details page", () => {
     await advance(1000);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it("shares nothing and logs no share when the link cannot be built", async () => {
+    const { app } = await openDetails();
+    app.platform.dynamicLinks.buildFailure = new Error("no link service");
+    fireEvent.click(screen.getByRole("button", { name: "Share" }));
+    await advance();
+    expect(app.platform.share.requests).toEqual([]);
+    expect(app.platform.analytics.events("share")).toEqual([]);
+    expect(app.platform.crash.errors).toContainEqual(new Error("no link service"));
+    // The waiting dialog stays for the user to dismiss.
+    expect(screen.getByRole("dialog")).toBeTruthy();
+  });
 });
