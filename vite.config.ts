@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
+import { pwaOptions, SERVICE_WORKER_FILE } from "./scripts/build/pwa_options";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -42,25 +44,39 @@ const DEV_SETTINGS = [
   "MORVADESK_DEV_GOOGLE_URL",
 ] as const;
 
-/** Serves and builds the entry point of the chosen flavour. */
-function flavorEntry(flavor: Flavor): Plugin {
+/**
+ * Serves and builds the entry point of the chosen flavour, and names the build in the page (a
+ * changed page is what tells the service worker that a new build is out).
+ */
+function flavorEntry(flavor: Flavor, buildId: string): Plugin {
   return {
     name: "morvadesk-flavor-entry",
     // Before Vite reads the page's scripts, so the build bundles the chosen entry.
     transformIndexHtml: {
       order: "pre",
-      handler: (html) => html.replace(FLAVORS.prod, FLAVORS[flavor]),
+      handler: (html) =>
+        html
+          .replace(FLAVORS.prod, FLAVORS[flavor])
+          .replace(
+            "</head>",
+            `    <meta name="morvadesk-build" content="${buildId}" />\n  </head>`,
+          ),
     },
   };
 }
 
 // The flavour is chosen at build time: "prod" unless MORVADESK_FLAVOR says otherwise.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), "MORVADESK_"), ...process.env };
   const flavor = env.MORVADESK_FLAVOR ?? "prod";
   if (flavor !== "prod" && flavor !== "dev") {
     throw new Error(`MORVADESK_FLAVOR must be "prod" or "dev", not "${flavor}"`);
   }
+  // Builds of the same sources are the same build unless MORVADESK_BUILD_ID tells them apart.
+  const buildId = (env.MORVADESK_BUILD_ID ?? `${pkg.version}+${pkg.buildNumber}`).replace(
+    /[^\w.+-]/g,
+    "",
+  );
   const settings: Record<string, string> = {};
   for (const name of SHARED_SETTINGS)
     settings[`import.meta.env.${name}`] = JSON.stringify(env[name] || SETTING_DEFAULTS[name] || "");
@@ -69,11 +85,15 @@ export default defineConfig(({ mode }) => {
     settings[`import.meta.env.${name}`] = JSON.stringify(flavor === "dev" ? (env[name] ?? "") : "");
   }
   return {
-    plugins: [react(), flavorEntry(flavor)],
+    plugins: [react(), flavorEntry(flavor, buildId), VitePWA(pwaOptions())],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
       ...settings,
+      // Only a build has a worker (the dev server serves none).
+      "import.meta.env.MORVADESK_SERVICE_WORKER_URL": JSON.stringify(
+        command === "build" ? `/${SERVICE_WORKER_FILE}` : "",
+      ),
     },
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1" },

@@ -1,7 +1,19 @@
 import { BrowserCrashReporter } from "../platform/crashlytics/browser_crashlytics";
 import { devFlavor } from "./env/flavor_dev";
 import { runMain } from "./main";
+import { registerAppServiceWorker } from "../platform/service_worker/service_worker";
 
-runMain(devFlavor, { crashReporter: new BrowserCrashReporter() }).catch((e: unknown) => {
-  console.error("MorvaDesk could not start", e);
-});
+runMain(devFlavor, { crashReporter: new BrowserCrashReporter() })
+  .then(async () => {
+    // Built apps keep themselves on the device; the dev server serves no worker.
+    const url = import.meta.env.MORVADESK_SERVICE_WORKER_URL;
+    if (url) {
+      await registerAppServiceWorker({
+        url,
+        onError: (e) => console.warn("MorvaDesk works online only for now", e),
+      });
+    }
+  })
+  .catch((e: unknown) => {
+    console.error("MorvaDesk could not start", e);
+  });

@@ -19,4 +19,6 @@ interface ImportMetaEnv {
   readonly MORVADESK_LINK_STORE_HOST?: string;
   readonly MORVADESK_APPLICATION_ID?: string;
   readonly MORVADESK_SHORT_LINKS_URL?: string;
+  /** Where a built app's service worker is; empty on the dev server. */
+  readonly MORVADESK_SERVICE_WORKER_URL?: string;
 }

@@ -49,6 +49,9 @@ const deviceContext = (viewport: { width: number; height: number }): BrowserCont
   hasTouch: true,
   locale: "en-IN",
   timezoneId: "Asia/Kolkata",
+  // The app's service worker would answer requests that page routes should see; the offline
+  // tests allow it.
+  serviceWorkers: "block",
 });
 
 /** A page in a fresh context (own storage) sized like a phone held upright. */

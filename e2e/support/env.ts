@@ -5,6 +5,8 @@ import type { BackendClientInfo } from "../../backend/local_backend";
 export interface E2eEnv extends BackendClientInfo {
   /** The dev-flavour build, e.g. http://127.0.0.1:PORT (app routes fall back to index.html). */
   appUrl: string;
+  /** The folder of that build. */
+  appDist: string;
 }
 
 declare module "vitest" {

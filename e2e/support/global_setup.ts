@@ -38,7 +38,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
     const { server, url } = await serveStatic(resolve(dist));
     cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
-    project.provide("e2e", { ...backendClientInfo(backend), appUrl: url } satisfies E2eEnv);
+    project.provide("e2e", {
+      ...backendClientInfo(backend),
+      appUrl: url,
+      appDist: resolve(dist),
+    } satisfies E2eEnv);
   } catch (e) {
     await teardown();
     throw e;
