@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../platform/providers";
 import { ProviderScope } from "../../../platform/providers/react";
 import { isDarkModeEnabledProvider } from "../../providers/app_flags";
+import { memoryPlatform, memoryPlatformOverrides } from "../../testing/test_app";
 import indexHtml from "../../../index.html?raw";
 import { SPLASH_TAGLINE, SplashView, STATIC_SPLASH_ID } from "./splash_view";
 
@@ -33,7 +34,10 @@ function shape(node: Element): unknown {
 }
 
 function renderSplash(darkMode: boolean) {
-  const container = new ProviderContainer();
+  // The splash reads the due-date box to start the store early; here the boxes are empty.
+  const container = new ProviderContainer({
+    overrides: memoryPlatformOverrides(memoryPlatform()),
+  });
   container.read(isDarkModeEnabledProvider.notifier).state = darkMode;
   const host = document.createElement("div");
   document.body.append(host);
