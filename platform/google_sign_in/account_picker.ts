@@ -1,6 +1,5 @@
+import { DEV_DIALOG_FONT, openDevDialog } from "../dev_dialog/dev_dialog";
 import type { DevGoogleAccountRow } from "./browser_google_sign_in";
-
-const FONT = "font-family:Roboto,Arial,sans-serif;";
 
 function isWebAddress(url: string): boolean {
   try {
@@ -16,7 +15,7 @@ function accountButton(account: DevGoogleAccountRow, choose: () => void): HTMLBu
   button.type = "button";
   button.dataset.devGoogleAccount = account.id;
   button.style.cssText =
-    FONT +
+    DEV_DIALOG_FONT +
     "display:flex;align-items:center;gap:12px;width:100%;padding:10px 12px;border:0;border-radius:8px;" +
     "background:transparent;text-align:left;cursor:pointer;color:#202124";
   const avatar = document.createElement("span");
@@ -47,56 +46,36 @@ function accountButton(account: DevGoogleAccountRow, choose: () => void): HTMLBu
 }
 
 /**
- * A plain DOM account chooser (no React, no theme) over the page. Resolves with the chosen
- * account, or null on Cancel, Escape or a click beside the dialog.
+ * The dev account chooser over the page. Resolves with the chosen account, or null on Cancel,
+ * Escape or a click beside the dialog.
  */
 export function showAccountPicker(
   accounts: readonly DevGoogleAccountRow[],
   host: HTMLElement = document.body,
 ): Promise<DevGoogleAccountRow | null> {
   return new Promise((resolve) => {
-    const backdrop = document.createElement("div");
-    backdrop.dataset.devGooglePicker = "";
-    backdrop.style.cssText =
-      "position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.5);display:flex;" +
-      "align-items:center;justify-content:center";
-    const dialog = document.createElement("div");
-    dialog.setAttribute("role", "dialog");
-    dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-labelledby", "dev-google-picker-title");
-    dialog.style.cssText =
-      FONT +
-      "background:#fff;border-radius:12px;padding:20px;width:min(360px,90vw);box-shadow:0 8px 24px rgba(0,0,0,.3)";
-    const title = document.createElement("h2");
-    title.id = "dev-google-picker-title";
-    title.textContent = "Choose an account";
-    title.style.cssText = "margin:0 0 4px;font-size:18px;font-weight:500;color:#202124";
-    const subtitle = document.createElement("p");
-    subtitle.textContent = "to continue to MorvaDesk (local demo accounts)";
-    subtitle.style.cssText = "margin:0 0 12px;font-size:13px;color:#5f6368";
+    const frame = openDevDialog(
+      {
+        marker: "devGooglePicker",
+        titleId: "dev-google-picker-title",
+        title: "Choose an account",
+        subtitle: "to continue to MorvaDesk (local demo accounts)",
+        subtitleSize: 13,
+        onEscape: () => finish(null),
+      },
+      host,
+    );
+    const finish = (result: DevGoogleAccountRow | null) => {
+      if (frame.dismiss()) resolve(result);
+    };
     const list = document.createElement("div");
     const cancel = document.createElement("button");
     cancel.type = "button";
     cancel.textContent = "Cancel";
     cancel.dataset.devGoogleCancel = "";
     cancel.style.cssText =
-      FONT +
+      DEV_DIALOG_FONT +
       "margin-top:12px;float:right;padding:8px 16px;border:0;background:transparent;color:#1a73e8;cursor:pointer";
-
-    let settled = false;
-    const finish = (result: DevGoogleAccountRow | null) => {
-      if (settled) return;
-      settled = true;
-      document.removeEventListener("keydown", onKey, true);
-      backdrop.remove();
-      resolve(result);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") {
-        event.stopPropagation();
-        finish(null);
-      }
-    };
 
     if (accounts.length === 0) {
       const none = document.createElement("p");
@@ -106,14 +85,11 @@ export function showAccountPicker(
     }
     for (const account of accounts) list.append(accountButton(account, () => finish(account)));
     cancel.addEventListener("click", () => finish(null));
-    backdrop.addEventListener("click", (event) => {
-      if (event.target === backdrop) finish(null);
+    frame.backdrop.addEventListener("click", (event) => {
+      if (event.target === frame.backdrop) finish(null);
     });
-    document.addEventListener("keydown", onKey, true);
 
-    dialog.append(title, subtitle, list, cancel);
-    backdrop.append(dialog);
-    host.append(backdrop);
+    frame.dialog.append(list, cancel);
     (list.querySelector("button") ?? cancel).focus();
   });
 }

@@ -1,9 +1,8 @@
+import { DEV_DIALOG_FONT, openDevDialog } from "../dev_dialog/dev_dialog";
 import type { CheckoutOptions } from "./razorpay_checkout";
 
 /** What the customer chose in the dev checkout dialog. */
 export type CheckoutChoice = "pay" | "fail" | "close";
-
-const FONT = "font-family:Roboto,Arial,sans-serif;";
 
 function text(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
@@ -39,7 +38,7 @@ function button(label: string, primary: boolean, onClick: () => void): HTMLButto
   b.type = "button";
   b.textContent = label;
   b.style.cssText =
-    FONT +
+    DEV_DIALOG_FONT +
     "padding:8px 16px;border-radius:6px;cursor:pointer;font-size:14px;" +
     (primary
       ? "border:0;background:#1a73e8;color:#fff"
@@ -49,9 +48,8 @@ function button(label: string, primary: boolean, onClick: () => void): HTMLButto
 }
 
 /**
- * The dev stand-in's checkout: a plain DOM dialog (no React, no theme) over the page with the
- * amount, description and prefill, and Pay, Fail and Close. Escape is Close. Every text is set
- * as text, never as markup.
+ * The dev stand-in's checkout over the page, with the amount, description and prefill, and Pay,
+ * Fail and Close. Escape is Close.
  */
 export function showCheckoutDialog(
   options: CheckoutOptions,
@@ -59,25 +57,20 @@ export function showCheckoutDialog(
 ): { choice: Promise<CheckoutChoice>; close: () => void } {
   let finish: (choice: CheckoutChoice) => void = () => {};
   const choice = new Promise<CheckoutChoice>((resolve) => {
-    const backdrop = document.createElement("div");
-    backdrop.dataset.devCheckoutDialog = "";
-    backdrop.style.cssText =
-      "position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.5);display:flex;" +
-      "align-items:center;justify-content:center";
-    const dialog = document.createElement("div");
-    dialog.setAttribute("role", "dialog");
-    dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-labelledby", "dev-checkout-title");
-    dialog.style.cssText =
-      FONT +
-      "background:#fff;border-radius:12px;padding:20px;width:min(360px,90vw);box-shadow:0 8px 24px rgba(0,0,0,.3)";
-    const title = document.createElement("h2");
-    title.id = "dev-checkout-title";
-    title.textContent = "Test checkout";
-    title.style.cssText = "margin:0 0 4px;font-size:18px;font-weight:500;color:#202124";
-    const note = document.createElement("p");
-    note.textContent = "Local stand-in: no money moves.";
-    note.style.cssText = "margin:0 0 12px;font-size:12px;color:#5f6368";
+    const frame = openDevDialog(
+      {
+        marker: "devCheckoutDialog",
+        titleId: "dev-checkout-title",
+        title: "Test checkout",
+        subtitle: "Local stand-in: no money moves.",
+        subtitleSize: 12,
+        onEscape: () => finish("close"),
+      },
+      host,
+    );
+    finish = (result) => {
+      if (frame.dismiss()) resolve(result);
+    };
     const prefill = (options["prefill"] ?? {}) as Record<string, unknown>;
     const amount = document.createElement("p");
     amount.dataset.devCheckout = "amount";
@@ -85,30 +78,13 @@ export function showCheckoutDialog(
     amount.style.cssText = "margin:8px 0;font-size:24px;font-weight:500;color:#202124";
     const row = document.createElement("div");
     row.style.cssText = "display:flex;gap:8px;justify-content:flex-end;margin-top:16px";
-
-    let settled = false;
-    finish = (result) => {
-      if (settled) return;
-      settled = true;
-      document.removeEventListener("keydown", onKey, true);
-      backdrop.remove();
-      resolve(result);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") {
-        event.stopPropagation();
-        finish("close");
-      }
-    };
     const pay = button("Pay", true, () => finish("pay"));
     row.append(
       button("Close", false, () => finish("close")),
       button("Fail", false, () => finish("fail")),
       pay,
     );
-    dialog.append(
-      title,
-      note,
+    frame.dialog.append(
       line("Merchant", text(options["name"]), "name"),
       line("Description", text(options["description"]), "description"),
       amount,
@@ -116,9 +92,6 @@ export function showCheckoutDialog(
       line("Email", text(prefill["email"]), "email"),
       row,
     );
-    backdrop.append(dialog);
-    document.addEventListener("keydown", onKey, true);
-    host.append(backdrop);
     pay.focus();
   });
   return { choice, close: () => finish("close") };
