@@ -1,4 +1,4 @@
-import { IconButton, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { ListItemText, Typography } from "@mui/material";
 import { useState } from "react";
 import { Dialogs } from "../../../common_widgets/dialogs";
 import { analyticsProvider } from "../../../platform/analytics/analytics";
@@ -11,8 +11,7 @@ import { UserDueDateRoute, type AppNavigator } from "../../route_values";
 import { UserDueDateStore } from "../../stores/user_due_date_store";
 import { Utils } from "../../utils/datetime_utils";
 import { useAppNavigator } from "./app_navigator";
-import { ErrorIcon, OutlinedFlagIcon } from "./calendar_icons";
-import { FlagIcon } from "./icons";
+import { FlagRow, FlagToggle } from "./flag_row";
 
 /** The card's tap: the statute's alert, or the offer to edit a personal due date. */
 export function openDueDate(reader: Reader, navigator: AppNavigator, dueDate: DueDate): void {
@@ -42,29 +41,25 @@ export function DueDateCard({ dueDate }: { dueDate: DueDate }) {
   const reader = useReader();
   const navigator = useAppNavigator();
   return (
-    <ListItem
-      component="div"
-      disablePadding
-      data-testid="due-date-card"
-      data-object-id={dueDate.objectId}
-      secondaryAction={<DueDateFlagIconButton dueDate={dueDate} />}
-      sx={{ borderBottom: 1, borderColor: "divider" }}
+    <FlagRow
+      testId="due-date-card"
+      objectId={dueDate.objectId}
+      flagButton={<DueDateFlagIconButton dueDate={dueDate} />}
+      onOpen={() => openDueDate(reader, navigator, dueDate)}
     >
-      <ListItemButton dense onClick={() => openDueDate(reader, navigator, dueDate)} sx={{ pr: 7 }}>
-        <Typography
-          component="span"
-          variant="body2"
-          sx={{ minWidth: 64, mr: 2, fontWeight: 500, color: "text.secondary" }}
-        >
-          {dueDate.category}
-        </Typography>
-        <ListItemText
-          primary={dueDate.description}
-          secondary={Utils.fullDayFormat(dueDate.date)}
-          slotProps={{ primary: { variant: "body2" } }}
-        />
-      </ListItemButton>
-    </ListItem>
+      <Typography
+        component="span"
+        variant="body2"
+        sx={{ minWidth: 64, mr: 2, fontWeight: 500, color: "text.secondary" }}
+      >
+        {dueDate.category}
+      </Typography>
+      <ListItemText
+        primary={dueDate.description}
+        secondary={Utils.fullDayFormat(dueDate.date)}
+        slotProps={{ primary: { variant: "body2" } }}
+      />
+    </FlagRow>
   );
 }
 
@@ -78,19 +73,11 @@ export function DueDateFlagIconButton({ dueDate }: { dueDate: DueDate }) {
   // agrees once drawn again; a press only has to draw this one again.
   const [, redraw] = useState(0);
   const flagged = dueDate.isFlagged;
-  const icon = !flagged ? (
-    <OutlinedFlagIcon />
-  ) : dueDate.isActive ? (
-    <FlagIcon sx={{ color: "#f44336" }} />
-  ) : (
-    <ErrorIcon sx={{ color: "#795548" }} />
-  );
   return (
-    <IconButton
-      edge="end"
-      aria-label="Flag"
-      aria-pressed={flagged}
-      onClick={() => {
+    <FlagToggle
+      flagged={flagged}
+      active={dueDate.isActive}
+      onToggle={() => {
         dueDate.isFlagged = !dueDate.isFlagged;
         redraw((n) => n + 1);
         const nowFlagged = dueDate.isFlagged;
@@ -106,8 +93,6 @@ export function DueDateFlagIconButton({ dueDate }: { dueDate: DueDate }) {
               ),
           );
       }}
-    >
-      {icon}
-    </IconButton>
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { IconButton, ListItem, ListItemButton, ListItemText } from "@mui/material";
+import { ListItemText } from "@mui/material";
 import { useState } from "react";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
 import { useReader } from "../../../../platform/providers/react";
@@ -7,42 +7,33 @@ import { updateObjectIdProvider, userFlaggedUpdatesStoreProvider } from "../../.
 import { UpdateDetailsRoute } from "../../../route_values";
 import { Utils } from "../../../utils/datetime_utils";
 import { useAppNavigator } from "../../widgets/app_navigator";
-import { ErrorIcon, OutlinedFlagIcon } from "../../widgets/calendar_icons";
-import { FlagIcon } from "../../widgets/icons";
+import { FlagRow, FlagToggle } from "../../widgets/flag_row";
 
 /** One update as a dense row with its flag button; a tap opens its details. */
 export function UpdateCard({ update }: { update: Update }) {
   const reader = useReader();
   const navigator = useAppNavigator();
   return (
-    <ListItem
-      component="div"
-      disablePadding
-      data-testid="update-card"
-      data-object-id={update.objectId}
-      secondaryAction={<FlagIconButton update={update} />}
-      sx={{ borderBottom: 1, borderColor: "divider" }}
+    <FlagRow
+      testId="update-card"
+      objectId={update.objectId}
+      flagButton={<FlagIconButton update={update} />}
+      onOpen={() => {
+        reader.read(updateObjectIdProvider.notifier).state = update.objectId;
+        navigator.push(UpdateDetailsRoute);
+        void reader.read(analyticsProvider).logEvent("view_item", {
+          item_category: "update",
+          item_id: update.objectId,
+          item_name: update.title,
+        });
+      }}
     >
-      <ListItemButton
-        dense
-        onClick={() => {
-          reader.read(updateObjectIdProvider.notifier).state = update.objectId;
-          navigator.push(UpdateDetailsRoute);
-          void reader.read(analyticsProvider).logEvent("view_item", {
-            item_category: "update",
-            item_id: update.objectId,
-            item_name: update.title,
-          });
-        }}
-        sx={{ pr: 7 }}
-      >
-        <ListItemText
-          primary={update.title}
-          secondary={Utils.fullDayFormat(update.createdAt)}
-          slotProps={{ primary: { variant: "body2" } }}
-        />
-      </ListItemButton>
-    </ListItem>
+      <ListItemText
+        primary={update.title}
+        secondary={Utils.fullDayFormat(update.createdAt)}
+        slotProps={{ primary: { variant: "body2" } }}
+      />
+    </FlagRow>
   );
 }
 
@@ -53,26 +44,16 @@ export function UpdateCard({ update }: { update: Update }) {
 export function FlagIconButton({ update }: { update: Update }) {
   const reader = useReader();
   const [flagged, setFlagged] = useState(() => update.isFlagged);
-  const icon = !flagged ? (
-    <OutlinedFlagIcon />
-  ) : update.isActive ? (
-    <FlagIcon sx={{ color: "#f44336" }} />
-  ) : (
-    <ErrorIcon sx={{ color: "#795548" }} />
-  );
   return (
-    <IconButton
-      edge="end"
-      aria-label="Flag"
-      aria-pressed={flagged}
-      onClick={() => {
+    <FlagToggle
+      flagged={flagged}
+      active={update.isActive}
+      onToggle={() => {
         const next = !flagged;
         setFlagged(next);
         update.isFlagged = next;
         void reader.read(userFlaggedUpdatesStoreProvider).toggleFlag(update);
       }}
-    >
-      {icon}
-    </IconButton>
+    />
   );
 }
