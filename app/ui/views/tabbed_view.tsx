@@ -1,11 +1,12 @@
-import { BottomNavigation, BottomNavigationAction, Box, Snackbar } from "@mui/material";
+import { BottomNavigation, BottomNavigationAction, Box } from "@mui/material";
 import { useLocation } from "@tanstack/react-router";
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { DialogFuture } from "../../../common_widgets/dialogs";
+import { onDemand, preloadWhenIdle } from "../../../platform/async/on_demand";
+import { useOnDemand } from "../../../platform/async/use_on_demand";
 import { useReader, useWatch } from "../../../platform/providers/react";
 import { logOutDialogProvider, newLoginStateProvider } from "../../provider_setup";
 import { DEFAULT_TAB_INDEX, ROUTE_PATHS, TAB_ROUTE_NAMES, TAB_ROUTES } from "../../route_values";
-import { AppDrawer } from "../widgets/app_drawer";
 import { useAppNavigator } from "../widgets/app_navigator";
 import { useAppPages } from "../widgets/app_pages";
 import { useScreenSize } from "../../../ui_theme/device_type";
@@ -16,7 +17,6 @@ import {
   HomeFontIcon,
   VideoCollectionIcon,
 } from "../widgets/icons";
-import { showLogoutDialog } from "../widgets/logout_sequence";
 import { useParkedMessageDialog } from "../widgets/notification_dialog";
 import { TabsAppBar } from "../widgets/tabs_app_bar";
 
@@ -44,6 +44,21 @@ const TAB_ITEMS: ReadonlyArray<{ label: string; icon: ReactNode }> = [
 
 const TAB_FADE_MS = 300;
 
+// What the shell shows only on request, loaded then (or ahead while idle).
+const drawerModule = onDemand(() => import("../widgets/app_drawer"));
+const loginNoticeModule = onDemand(() => import("../widgets/login_notice"));
+const logoutModule = onDemand(() => import("../widgets/logout_sequence"));
+
+function AppDrawer(props: { open: boolean; onOpen: () => void; onClose: () => void }) {
+  const module = useOnDemand(drawerModule, props.open);
+  return module === null ? null : <module.AppDrawer {...props} />;
+}
+
+function LoginNotice(props: { open: boolean; onClose: () => void }) {
+  const module = useOnDemand(loginNoticeModule, props.open);
+  return module === null ? null : <module.LoginNotice {...props} />;
+}
+
 /** The tab that shows: the one in the address, else the last one shown (Home at first). */
 function useActiveTab(): number {
   const pathname = useLocation({ select: (l) => l.pathname });
@@ -60,35 +75,6 @@ function useVisitedTabs(active: number): ReadonlySet<number> {
   return visited;
 }
 
-function LoginNotice({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const startY = useRef<number | null>(null);
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={4000}
-      onClose={(_e, reason) => {
-        if (reason !== "clickaway") onClose();
-      }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      message={<Box sx={{ textAlign: "center", width: "100%" }}>Login successful</Box>}
-      slotProps={{
-        content: {
-          sx: { justifyContent: "center" },
-          onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
-            startY.current = e.touches[0]?.clientY ?? null;
-          },
-          onTouchEnd: (e: TouchEvent<HTMLDivElement>) => {
-            const endY = e.changedTouches[0]?.clientY;
-            if (startY.current !== null && endY !== undefined && endY - startY.current > 30)
-              onClose();
-            startY.current = null;
-          },
-        },
-      }}
-    />
-  );
-}
-
 /**
  * Acts on the app-wide requests after the shell has rendered: the "Login successful" notice and
  * the logout confirmation, in this order, each cleared once acted on.
@@ -99,18 +85,38 @@ function useShellRequests(): { loginNotice: boolean; closeLoginNotice: () => voi
   const logoutRequested = useWatch(logOutDialogProvider);
   const [loginNotice, setLoginNotice] = useState(false);
   const logoutDialog = useRef<DialogFuture<unknown> | null>(null);
+  const logoutLoading = useRef(false);
 
   useEffect(() => {
     if (newLogin) {
       setLoginNotice(true);
       reader.read(newLoginStateProvider.notifier).state = false;
     }
-    if (logoutRequested && logoutDialog.current === null) {
-      const dialog = showLogoutDialog(reader);
-      logoutDialog.current = dialog;
-      void dialog.then(() => {
-        if (logoutDialog.current === dialog) logoutDialog.current = null;
-      });
+    if (logoutRequested && logoutDialog.current === null && !logoutLoading.current) {
+      const show = (module: typeof import("../widgets/logout_sequence")) => {
+        const dialog = module.showLogoutDialog(reader);
+        logoutDialog.current = dialog;
+        void dialog.then(() => {
+          if (logoutDialog.current === dialog) logoutDialog.current = null;
+        });
+      };
+      const loaded = logoutModule.current;
+      if (loaded !== null) {
+        show(loaded);
+      } else {
+        logoutLoading.current = true;
+        void logoutModule.load().then(
+          (module) => {
+            logoutLoading.current = false;
+            show(module);
+          },
+          () => {
+            // Not loaded (offline): the request is dropped, so the next tap asks again.
+            logoutLoading.current = false;
+            reader.read(logOutDialogProvider.notifier).state = false;
+          },
+        );
+      }
     }
   }, [newLogin, logoutRequested, reader]);
 
@@ -129,6 +135,9 @@ export function TabbedView() {
   useParkedMessageDialog();
   const tabRefs = useRef<(HTMLDivElement | null)[]>([]);
   const shown = useRef(active);
+
+  // The shell is up: what it opens on request loads while the browser is idle.
+  useEffect(() => preloadWhenIdle(), []);
 
   useEffect(() => {
     if (shown.current === active) return;

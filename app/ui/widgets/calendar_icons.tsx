@@ -1,18 +1,6 @@
-import { SvgIcon, type SvgIconProps } from "@mui/material";
+import { materialIcon } from "./material_icon";
 
 // The Material icons of the calendar screens, as 24 × 24 outlines.
-function materialIcon(name: string, path: string) {
-  function Icon(props: SvgIconProps) {
-    return (
-      <SvgIcon data-icon={name} {...props}>
-        <path d={path} />
-      </SvgIcon>
-    );
-  }
-  Icon.displayName = `${name}Icon`;
-  return Icon;
-}
-
 export const ChevronLeftIcon = materialIcon(
   "chevron_left",
   "M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z",

@@ -1,18 +1,7 @@
-import { Box, SvgIcon, type SvgIconProps } from "@mui/material";
+import { Box } from "@mui/material";
+import { materialIcon } from "./material_icon";
 
 // The Material icons the shell uses, as 24 × 24 outlines.
-function materialIcon(name: string, path: string) {
-  function Icon(props: SvgIconProps) {
-    return (
-      <SvgIcon data-icon={name} {...props}>
-        <path d={path} />
-      </SvgIcon>
-    );
-  }
-  Icon.displayName = `${name}Icon`;
-  return Icon;
-}
-
 export const MenuIcon = materialIcon("menu", "M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z");
 export const ArrowBackIcon = materialIcon(
   "arrow_back",

@@ -1,18 +1,6 @@
-import { SvgIcon, type SvgIconProps } from "@mui/material";
+import { materialIcon } from "../../widgets/material_icon";
 
 // The Material icons of the service flows, as 24 × 24 outlines.
-function materialIcon(name: string, path: string) {
-  function Icon(props: SvgIconProps) {
-    return (
-      <SvgIcon data-icon={name} {...props}>
-        <path d={path} />
-      </SvgIcon>
-    );
-  }
-  Icon.displayName = `${name}Icon`;
-  return Icon;
-}
-
 export const AddCircleOutlineIcon = materialIcon(
   "add_circle_outline",
   "M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z",
