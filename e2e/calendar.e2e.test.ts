@@ -1,7 +1,8 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newPhonePage, saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
+import { DEVICES, bottomTab, suiteBrowser, withPage, type Device } from "./support/steps";
 
 // The calendar against the seeded backend: every check compares what the screen shows with
 // the backend's own rows.
@@ -31,12 +32,6 @@ const MONTHS = [
   "November",
   "December",
 ];
-
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
-type Device = (typeof DEVICES)[number][0];
 
 interface Ymd {
   year: number;
@@ -103,24 +98,6 @@ function expectedCounts(rows: DueDateRow[], active: readonly string[]): Record<s
   }
   return counts;
 }
-
-async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
-  run: (page: Page, errors: string[]) => Promise<void>,
-) {
-  const page = await newPage(browser);
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  try {
-    await run(page, errors);
-  } finally {
-    await page.context().close();
-  }
-}
-
-const bottomTab = (page: Page, name: string) =>
-  page.locator("nav").getByRole("button", { name, exact: true });
 
 /** Starts the app (or starts it again) and opens the calendar tab. */
 async function openCalendar(page: Page, reload = false): Promise<void> {
@@ -232,13 +209,7 @@ async function leaveSettings(page: Page, device: Device) {
 }
 
 describe("the calendar", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s shows today's month with the backend's due dates of each day as badges",

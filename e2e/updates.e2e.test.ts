@@ -1,16 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
+import { DEVICES, bottomTab, suiteBrowser, withPage } from "./support/steps";
 
 // The news feed against the seeded backend: what the screens show is compared with the
 // backend's own answers.
 
 const SHELL_TIMEOUT = 30_000;
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
 
 interface FeedItem {
   objectId: string;
@@ -42,23 +39,6 @@ function fullDay(iso: string): string {
   return `${DAYS[d.getUTCDay()]} ${MONTHS[d.getUTCMonth()]} ${dd}, ${d.getUTCFullYear()}`;
 }
 
-async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
-  run: (page: Page, errors: string[]) => Promise<void>,
-) {
-  const page = await newPage(browser);
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  try {
-    await run(page, errors);
-  } finally {
-    await page.context().close();
-  }
-}
-
-const bottomTab = (page: Page, name: string) =>
-  page.locator("nav").getByRole("button", { name, exact: true });
 const updatesPanel = (page: Page) => page.getByRole("tabpanel", { name: "Updates" });
 const feedCards = (page: Page) => updatesPanel(page).getByTestId("update-card");
 
@@ -99,13 +79,7 @@ async function shownIds(page: Page): Promise<string[]> {
 }
 
 describe("the updates tab", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s shows the feed in the backend's order with dates, pages at the end and then has no more",

@@ -1,0 +1,99 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect } from "vitest";
+import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./browser";
+import { e2eEnv } from "./env";
+
+/** The two sizes every screen is checked at. */
+export const DEVICES = [
+  ["phone", newPhonePage],
+  ["tablet", newTabletPage],
+] as const;
+
+export type Device = (typeof DEVICES)[number][0];
+
+export type NewPage = (browser: Browser) => Promise<Page>;
+
+/** One browser for the enclosing describe block: launched before its cases, closed after. */
+export function suiteBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the suite's browser is not launched yet");
+    return browser;
+  };
+}
+
+export interface PageRunnerOptions {
+  /** The screenshot name a failing run leaves behind, from the running test's name. */
+  failureShot?: (testName: string) => string;
+}
+
+export type PageRun = (page: Page, errors: string[]) => Promise<void>;
+
+/**
+ * Runs a case on a page in a context of its own, with the page's uncaught errors collected,
+ * and closes the context whatever happens.
+ */
+export function pageRunner(options: PageRunnerOptions = {}) {
+  return async (browser: () => Browser, newPage: NewPage, run: PageRun): Promise<void> => {
+    const page = await newPage(browser());
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    try {
+      await run(page, errors);
+    } catch (error) {
+      if (options.failureShot) {
+        await saveScreenshot(page, options.failureShot(expect.getState().currentTestName ?? ""));
+      }
+      throw error;
+    } finally {
+      await page.context().close();
+    }
+  };
+}
+
+export const withPage = pageRunner();
+
+/** Opens an app address; the page's uncaught errors from then on. */
+export async function open(page: Page, path = "/"): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(new URL(path, e2eEnv().appUrl).href);
+  return errors;
+}
+
+export const pathname = (page: Page) => new URL(page.url()).pathname;
+
+/** A tab of the shell's bottom bar. */
+export const bottomTab = (page: Page, name: string) =>
+  page.locator("nav").getByRole("button", { name, exact: true });
+
+export const uniqueEmail = (tag: string) =>
+  `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+
+/** A request to the backend's REST API with the client key, or the master key. */
+export async function parseRequest<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  master = false,
+): Promise<{ status: number; json: T }> {
+  const env = e2eEnv();
+  const response = await fetch(`${env.serverUrl}${path}`, {
+    method,
+    headers: {
+      "X-Parse-Application-Id": env.applicationId,
+      ...(master
+        ? { "X-Parse-Master-Key": env.masterKey }
+        : { "X-Parse-Client-Key": env.clientKey }),
+      "Content-Type": "application/json",
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as T };
+}
