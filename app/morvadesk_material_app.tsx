@@ -1,7 +1,7 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { RouterProvider } from "@tanstack/react-router";
 import { useEffect, useMemo } from "react";
-import { DialogHost } from "../common_widgets/dialogs";
+import { OnDemandDialogHost } from "../common_widgets/dialogs";
 import { provider } from "../platform/providers";
 import { useWatch } from "../platform/providers/react";
 import { UITheme } from "../ui_theme/ui_theme";
@@ -53,7 +53,7 @@ export function MorvaDeskMaterialApp() {
         <AppNavigatorContext.Provider value={appRouter}>
           <AppPagesContext.Provider value={appRouter}>
             <RouterProvider router={appRouter.router} />
-            <DialogHost history={appRouter.router.history} />
+            <OnDemandDialogHost history={appRouter.router.history} />
           </AppPagesContext.Provider>
         </AppNavigatorContext.Provider>
       </ThemeProvider>

@@ -12,6 +12,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from "react";
+import { preloadAll, registerPreload } from "../platform/async/on_demand";
 import type { ArgsOf, RouteName } from "./route_values";
 import { SplashView } from "./ui/views/splash_view";
 import { Startup } from "./ui/views/startup_view";
@@ -22,8 +23,6 @@ import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
 export type PageFactory<N extends RouteName> = (args: ArgsOf<N>) => ReactElement;
 
 export type PageTable = { readonly [N in RouteName]: PageFactory<N> };
-
-const preloads: Array<() => Promise<unknown>> = [];
 
 /**
  * A page whose view, the export `name` of the module `load` imports, is loaded when the page
@@ -57,7 +56,8 @@ export function lazyPage<A, K extends string>(
     );
     return pending;
   };
-  preloads.push(preload);
+  // Loaded ahead while idle once the app shows, so that opening the page does not wait.
+  registerPreload(preload);
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -76,9 +76,12 @@ export function lazyPage<A, K extends string>(
   return (args: A) => <LazyView args={args} />;
 }
 
-/** Loads every lazy page's view now (tests call it once, so that pages render at once). */
+/**
+ * Loads every lazy page's view, and every widget loaded on demand, now (tests call it once, so
+ * that pages render at once).
+ */
 export async function preloadPages(): Promise<void> {
-  await Promise.all(preloads.map((p) => p()));
+  await preloadAll();
 }
 
 // A page per service id: another service's route starts its flow afresh.

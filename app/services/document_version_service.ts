@@ -147,9 +147,8 @@ export class DocumentVersionService {
   /** The backend client's own live-query client, which logs by the client's debug setting. */
   private _liveQueryVersions = async (): Promise<void> => {
     await this.boxRead.promise;
-    this.read
-      .read(parseClientProvider)
-      .liveQuery()
+    const live = await this.read.read(parseClientProvider).liveQuery();
+    live
       .subscribe(new ParseQuery(VERSION_CLASS))
       .on("create", (row) =>
         this.handleEvent(() => this._onObjectCreated(versionFromLiveObject(row))),

@@ -1,21 +1,9 @@
-import Dialog from "@mui/material/Dialog";
-import { useEffect, useSyncExternalStore } from "react";
-import { dialogManager, isVisible, type DialogEntry, type DialogManager } from "./dialog_manager";
-import { DialogTransition, dialogTransitionMs } from "./dialog_transition";
+import { dialogManager, type DialogManager } from "./dialog_manager";
+import * as frames from "./dialog_frames";
+import { useDialogHost, type DialogHistory } from "./dialog_history";
+import { dialogParts } from "./dialog_parts";
 
-/**
- * The part of a router's history the host needs (TanStack Router's `router.history` fits):
- * its location, whose state carries the entry's index, change notices, and a blocker that can
- * hold back a Back press for the top dialog.
- */
-export interface DialogHistory {
-  readonly location: { readonly state: object };
-  subscribe(listener: () => void): () => void;
-  block(blocker: {
-    blockerFn: (args: { action: string }) => boolean | Promise<boolean>;
-    enableBeforeUnload?: boolean | (() => boolean);
-  }): () => void;
-}
+export type { DialogHistory } from "./dialog_history";
 
 export interface DialogHostProps {
   manager?: DialogManager;
@@ -27,78 +15,10 @@ export interface DialogHostProps {
   history?: DialogHistory;
 }
 
-function depthOf(history: DialogHistory): number {
-  const index = (history.location.state as { __TSR_index?: unknown }).__TSR_index;
-  return typeof index === "number" ? index : 0;
-}
-
-const safeArea =
-  "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
-
-function DialogFrame({
-  entry,
-  depth,
-  manager,
-}: {
-  entry: DialogEntry;
-  depth: number;
-  manager: DialogManager;
-}) {
-  return (
-    <Dialog
-      open={isVisible(entry, depth)}
-      // A dialog hidden under a pushed page keeps its content for when the page goes.
-      keepMounted={entry.open}
-      onClose={(_event, reason) => {
-        if (reason === "backdropClick") manager.barrierTap(entry.id);
-        else manager.back();
-      }}
-      slots={{ transition: DialogTransition }}
-      slotProps={{ transition: { onExited: () => manager.remove(entry.id) } }}
-      transitionDuration={dialogTransitionMs}
-      sx={{ "& .MuiDialog-container": { padding: safeArea } }}
-    >
-      {entry.build(entry.close)}
-    </Dialog>
-  );
-}
-
 /** Draws the open dialogs. Mount it once, inside the theme and the router. */
 export function DialogHost({ manager = dialogManager, history }: DialogHostProps) {
-  const { entries, depth } = useSyncExternalStore(manager.subscribe, manager.getSnapshot);
-
-  useEffect(() => {
-    if (history === undefined) {
-      const onPopState = () => {
-        manager.back();
-      };
-      window.addEventListener("popstate", onPopState);
-      return () => window.removeEventListener("popstate", onPopState);
-    }
-    const syncDepth = () => manager.setRouteDepth(depthOf(history));
-    syncDepth();
-    const unsubscribe = history.subscribe(syncDepth);
-    const unblock = history.block({
-      // Pushes and replaces made by the app go through; a move back is Back for the top dialog;
-      // a move forward is only held while a dialog shows.
-      blockerFn: ({ action }) => {
-        if (action === "PUSH" || action === "REPLACE") return false;
-        if (action === "FORWARD") return manager.top !== undefined;
-        return manager.back();
-      },
-      enableBeforeUnload: false,
-    });
-    return () => {
-      unsubscribe();
-      unblock();
-    };
-  }, [manager, history]);
-
-  return (
-    <>
-      {entries.map((entry) => (
-        <DialogFrame key={entry.id} entry={entry} depth={depth} manager={manager} />
-      ))}
-    </>
-  );
+  // This host has the frames and views loaded already; the dialogs' builders take them from here.
+  dialogParts.provide(frames);
+  const { entries, depth } = useDialogHost(manager, history);
+  return <frames.DialogFrames entries={entries} depth={depth} manager={manager} />;
 }

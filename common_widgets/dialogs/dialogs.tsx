@@ -6,14 +6,8 @@ import {
   type DialogFuture,
   type WillPop,
 } from "./dialog_manager";
-import {
-  AlertView,
-  ConfirmationView,
-  DialogText,
-  WaitingView,
-  WaitingWidgetView,
-  type DialogAction,
-} from "./dialog_views";
+import { loadedDialogParts, type DialogParts } from "./dialog_parts";
+import type { DialogAction } from "./dialog_views";
 
 export interface ConfirmationOptions<T> {
   actionTitle1?: string;
@@ -39,6 +33,12 @@ export interface WaitingOptions {
   onWillPop?: WillPop;
 }
 
+/** A dialog line, drawn by the loaded views. */
+function Text({ children }: { children: string }) {
+  const { DialogText } = loadedDialogParts();
+  return <DialogText>{children}</DialogText>;
+}
+
 const notNow = "NOT NOW";
 const yes = "YES";
 
@@ -57,7 +57,7 @@ export class Dialogs {
     title: string,
     options: ConfirmationOptions<T> = {},
   ): DialogFuture<T> {
-    return Dialogs.confirmationWidget(<DialogText>{description}</DialogText>, onAction2, {
+    return Dialogs._confirmation(() => <Text>{description}</Text>, onAction2, {
       ...options,
       title,
     });
@@ -69,13 +69,21 @@ export class Dialogs {
     onAction2: DialogAction<T>,
     options: ConfirmationWidgetOptions<T> = {},
   ): DialogFuture<T> {
+    return Dialogs._confirmation(() => content, onAction2, options);
+  }
+
+  private static _confirmation<T>(
+    content: () => ReactNode,
+    onAction2: DialogAction<T>,
+    options: ConfirmationWidgetOptions<T>,
+  ): DialogFuture<T> {
     const { actionTitle1 = notNow, actionTitle2 = yes, onAction1, onWillPop, title } = options;
     return Dialogs._showCustomDialog<T>(
       false,
-      (close) => (
+      (close, { ConfirmationView }) => (
         <ConfirmationView
           title={title}
-          content={content}
+          content={content()}
           actionTitle1={actionTitle1}
           actionTitle2={actionTitle2}
           onAction1={onAction1}
@@ -92,10 +100,10 @@ export class Dialogs {
     const { barrierDismissible = false, description = "", onAction, onWillPop } = options;
     return Dialogs._showCustomDialog<T>(
       barrierDismissible,
-      (close) => (
+      (close, { AlertView }) => (
         <AlertView
           title={title}
-          content={<DialogText>{description}</DialogText>}
+          content={<Text>{description}</Text>}
           onAction={onAction}
           close={close}
         />
@@ -113,7 +121,7 @@ export class Dialogs {
   ): DialogFuture<T> {
     return Dialogs._showCustomDialog<T>(
       false,
-      (close) => (
+      (close, { AlertView }) => (
         <AlertView title={title} content={content} onAction={options.onAction} close={close} />
       ),
       onWillPop,
@@ -122,7 +130,11 @@ export class Dialogs {
 
   /** A progress indicator without buttons; its caller closes it. */
   static waiting<T = unknown>(options: WaitingOptions = {}): DialogFuture<T> {
-    return Dialogs._showCustomDialog<T>(false, () => <WaitingView />, options.onWillPop);
+    return Dialogs._showCustomDialog<T>(
+      false,
+      (_close, { WaitingView }) => <WaitingView />,
+      options.onWillPop,
+    );
   }
 
   /** "Shutting down the app" over the caller's content, without buttons. */
@@ -132,7 +144,7 @@ export class Dialogs {
   ): DialogFuture<T> {
     return Dialogs._showCustomDialog<T>(
       false,
-      () => <WaitingWidgetView content={content} />,
+      (_close, { WaitingWidgetView }) => <WaitingWidgetView content={content} />,
       onWillPop,
     );
   }
@@ -150,11 +162,16 @@ export class Dialogs {
     }
   }
 
+  /** The views are handed to the builder: they load with the dialog frames that call it. */
   private static _showCustomDialog<T>(
     barrierDismissible: boolean,
-    builder: (close: CloseDialog<T>) => ReactNode,
+    builder: (close: CloseDialog<T>, views: DialogParts) => ReactNode,
     onWillPop: WillPop | undefined,
   ): DialogFuture<T> {
-    return dialogManager.open<T>({ barrierDismissible, onWillPop, build: builder });
+    return dialogManager.open<T>({
+      barrierDismissible,
+      onWillPop,
+      build: (close) => builder(close, loadedDialogParts()),
+    });
   }
 }

@@ -156,10 +156,14 @@ export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
   }
 }
 
+// Making a provider only describes it (nothing is created before a container reads it), so the
+// bundler may drop the module of a provider nobody reads at start.
+/* @__NO_SIDE_EFFECTS__ */
 export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions): Provider<T> {
   return new Provider(create, options);
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function stateProvider<T>(
   create: (ref: Ref) => T,
   options?: ProviderOptions,
@@ -167,6 +171,7 @@ export function stateProvider<T>(
   return new StateProvider(create, options);
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function futureProvider<T>(
   create: (ref: Ref) => Promise<T> | T,
   options?: ProviderOptions,
@@ -174,6 +179,7 @@ export function futureProvider<T>(
   return new FutureProvider(create, options);
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function streamProvider<T>(
   create: (ref: Ref) => Stream<T>,
   options?: ProviderOptions,
@@ -185,6 +191,7 @@ export function streamProvider<T>(
  * A platform service's provider: reading it fails with `NotInstalledError` until the entry
  * point or a test overrides it with an implementation.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function platformProvider<T>(service: string): Provider<T> {
   return new Provider<T>(
     () => {
@@ -197,6 +204,7 @@ export function platformProvider<T>(service: string): Provider<T> {
 /** Providers made per argument; the same argument (by canonical key) gives the same provider. */
 export type Family<A, P extends AnyProvider> = (arg: A) => P;
 
+/* @__NO_SIDE_EFFECTS__ */
 export function family<A, P extends AnyProvider>(
   build: (arg: A) => P,
   keyOf: (arg: A) => string = canonicalKey,

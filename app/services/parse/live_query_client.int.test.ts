@@ -50,7 +50,7 @@ async function repeatUntil(
 describe("live queries against the local backend", () => {
   it("delivers create and update events of the user's rows to a subscription made before connecting", async () => {
     const { client, userId } = await signedInClient();
-    const live = client.liveQuery();
+    const live = await client.liveQuery();
     const events: string[] = [];
     live
       .subscribe(new ParseQuery("UserFlaggedDueDate").whereEqualTo("userId", userId))
@@ -71,7 +71,7 @@ describe("live queries against the local backend", () => {
 
     const fresh = await signedInClient();
     const createEvents: string[] = [];
-    const live2 = fresh.client.liveQuery();
+    const live2 = await fresh.client.liveQuery();
     live2
       .subscribe(new ParseQuery("UserDueDate").whereEqualTo("userId", fresh.userId))
       .on("create", (o) => createEvents.push(String(o.get("localId"))));
@@ -96,7 +96,7 @@ describe("live queries against the local backend", () => {
     const writer = await signedInClient();
     const seen: unknown[] = [];
     const mine: unknown[] = [];
-    const live = watcher.client.liveQuery();
+    const live = await watcher.client.liveQuery();
     live
       .subscribe(new ParseQuery("UserDueDate").whereEqualTo("userId", writer.userId))
       .on("create", (o) => seen.push(o));
@@ -121,7 +121,7 @@ describe("live queries against the local backend", () => {
 
   it("reconnects after the server drops the socket and subscribes again", async () => {
     const { client, userId } = await signedInClient();
-    const live = client.liveQuery();
+    const live = await client.liveQuery();
     const updates: string[] = [];
     live
       .subscribe(new ParseQuery("UserDueDate").whereEqualTo("userId", userId))

@@ -21,7 +21,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function start(options: { online?: boolean } = {}) {
   env = fakeParseEnvironment(options);
   client = await initializedClient(env);
-  const live = client.liveQuery();
+  const live = await client.liveQuery();
   await flush();
   return live;
 }
@@ -56,7 +56,7 @@ describe("LiveQueryClient", () => {
       JSON.stringify({ objectId: "u1", sessionToken: "r:1" }),
     );
     client = await initializedClient(env);
-    client.liveQuery();
+    await client.liveQuery();
     await flush();
     expect(env.timers.started).toEqual([0]);
     const socket = retry();

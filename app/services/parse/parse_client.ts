@@ -1,4 +1,4 @@
-import { LiveQueryClient } from "./live_query_client";
+import type { LiveQueryClient } from "./live_query_client";
 import { callFunction, getServerConfig, type JsonValue } from "./parse_cloud";
 import { ParseCore, type ParseSettings } from "./parse_core";
 import type { ParseEnvironment } from "./parse_environment";
@@ -41,7 +41,8 @@ import {
  */
 export class ParseClient {
   private readonly core: ParseCore;
-  private live: LiveQueryClient | null = null;
+  private live: Promise<LiveQueryClient> | null = null;
+  private liveClient: LiveQueryClient | null = null;
 
   constructor(env: ParseEnvironment) {
     this.core = new ParseCore(env);
@@ -59,7 +60,7 @@ export class ParseClient {
       (before.liveQueryUrl !== settings.liveQueryUrl ||
         before.applicationId !== settings.applicationId ||
         before.clientKey !== settings.clientKey);
-    if (liveChanged) this.live?.connect();
+    if (liveChanged) this.liveClient?.connect();
     if (this.core.sessionId === null) {
       const stored = await readStoredObject(this.core.env.preferences, USER_ENTRY_KEY, USER_CLASS);
       if (stored instanceof ParseUser && stored.sessionToken)
@@ -161,19 +162,31 @@ export class ParseClient {
     return guard(() => getServerConfig(this.core));
   }
 
-  /** The live-query client, created on first use and kept. */
-  liveQuery(): LiveQueryClient {
-    this.live ??= new LiveQueryClient(this.core.env, {
-      settings: () => this.core.settings,
-      sessionId: () => this.core.sessionId,
-      log: (line) => this.core.log(line),
+  /**
+   * The live-query client, created on first use and kept. Its module loads then: the first
+   * screen needs none of it.
+   */
+  liveQuery(): Promise<LiveQueryClient> {
+    if (this.live !== null) return this.live;
+    const pending = import("./live_query_client").then(({ LiveQueryClient }) => {
+      const client = new LiveQueryClient(this.core.env, {
+        settings: () => this.core.settings,
+        sessionId: () => this.core.sessionId,
+        log: (line) => this.core.log(line),
+      });
+      // Disposed while the module loaded: the client is closed at once.
+      if (this.live !== pending) client.dispose();
+      else this.liveClient = client;
+      return client;
     });
-    return this.live;
+    this.live = pending;
+    return pending;
   }
 
   /** Closes the live-query socket and its timers (tests, shutdown). */
   dispose(): void {
-    this.live?.dispose();
+    this.liveClient?.dispose();
+    this.liveClient = null;
     this.live = null;
   }
 }

@@ -282,25 +282,22 @@ export abstract class PersistenceServiceBase<T extends ModelBase> {
    * each created or updated row reaches `onUpdated`. Without a user nothing is subscribed.
    */
   async liveQuery(document: T, onUpdated: CloudRowsCallback): Promise<void> {
-    this.liveQueryClient ??= this.read.read(parseClientProvider).liveQuery();
+    const live = (this.liveQueryClient ??= await this.read.read(parseClientProvider).liveQuery());
     if (!this.reconnectListening) {
       this.reconnectListening = true;
-      this.liveQueryClient.reconnected.listen(() => {
+      live.reconnected.listen(() => {
         if (this.subscription) this.onReconnected?.();
       });
     }
     const userId = (await getCurrentUser(this.read))?.objectId;
     if (!userId) return;
     const query = new ParseQuery(document.className).whereEqualTo("userId", userId);
-    if (this.subscription) this.liveQueryClient.unsubscribe(this.subscription);
+    if (this.subscription) live.unsubscribe(this.subscription);
     const deliver = (row: ParseObject) => {
       const read = this.readRows(document, [row]);
       if (read.length > 0) onUpdated(read);
     };
-    this.subscription = this.liveQueryClient
-      .subscribe(query)
-      .on("create", deliver)
-      .on("update", deliver);
+    this.subscription = live.subscribe(query).on("create", deliver).on("update", deliver);
   }
 
   /** The rows as maps; a row the document cannot read is reported once and left out. */

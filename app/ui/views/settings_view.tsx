@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { analyticsProvider } from "../../../platform/analytics/analytics";
 import { useReader } from "../../../platform/providers/react";
 import { CategoriesPreferences } from "../widgets/categories_preferences";
-import { DarkModeSwitch } from "../widgets/dark_mode_controls";
+import { DarkModeSwitch } from "../widgets/dark_mode_switch";
 import { FadeTransitionAnimation } from "../widgets/fade_transition_animation";
 import { PageScaffold } from "../widgets/page_scaffold";
 

@@ -3,6 +3,7 @@ import { Box } from "@mui/material";
 import { useLocation } from "@tanstack/react-router";
 import { useEffect, useRef, useState } from "react";
 import type { DialogFuture } from "../../../common_widgets/dialogs";
+import { onDemand } from "../../../platform/async/on_demand";
 import { useListen, useReader, useWatch } from "../../../platform/providers/react";
 import type { AppUpdateDialogState } from "../../models/app_update_dialog_state";
 import { match } from "../../models/value_record";
@@ -12,7 +13,9 @@ import { SplashRoute, TabbedRoute } from "../../route_values";
 import { useAppNavigator } from "../widgets/app_navigator";
 import { useAppPages } from "../widgets/app_pages";
 import { useStartupWiring } from "../widgets/dynamic_link_util";
-import { showAppUpdateDialog } from "../widgets/update_dialog";
+
+// The update dialog shows on few starts; its module (with the Markdown view) loads when it does.
+const updateDialogModule = onDemand(() => import("../widgets/update_dialog"));
 
 /** The splash stays at least this long. */
 export const SPLASH_MIN_MS = 2000;
@@ -57,13 +60,19 @@ export function SplashScreenSwitch() {
   return pages.page(showTabs ? "TabbedRoute" : "SplashRoute");
 }
 
+/** The dialog shown for a state; null while its module loads. */
+interface OpenUpdateDialog {
+  readonly state: AppUpdateDialogState;
+  dialog: DialogFuture<unknown> | null;
+}
+
 /**
  * Opens the update dialog on each change of the gate to "show". While one is open an equal
  * request does not open a second; a different one replaces it.
  */
 function useAppUpdateDialog(): void {
   const reader = useReader();
-  const open = useRef<{ state: AppUpdateDialogState; dialog: DialogFuture<unknown> } | null>(null);
+  const open = useRef<OpenUpdateDialog | null>(null);
   useListen(
     showAppUpdateDialogProvider,
     (next) => {
@@ -72,14 +81,25 @@ function useAppUpdateDialog(): void {
           const current = open.current;
           if (current !== null) {
             if (current.state.equals(next)) return;
-            current.dialog.close();
+            current.dialog?.close();
           }
-          const dialog = showAppUpdateDialog(reader, forceUpdate, details);
-          const entry = { state: next, dialog };
+          const entry: OpenUpdateDialog = { state: next, dialog: null };
           open.current = entry;
-          void dialog.then(() => {
-            if (open.current === entry) open.current = null;
-          });
+          const present = (module: typeof import("../widgets/update_dialog")) => {
+            // Another state may have come while the dialog's module loaded.
+            if (open.current !== entry) return;
+            const dialog = module.showAppUpdateDialog(reader, forceUpdate, details);
+            entry.dialog = dialog;
+            void dialog.then(() => {
+              if (open.current === entry) open.current = null;
+            });
+          };
+          const loaded = updateDialogModule.current;
+          if (loaded !== null) present(loaded);
+          else
+            void updateDialogModule.load().then(present, () => {
+              if (open.current === entry) open.current = null;
+            });
         },
         doNotShow: () => undefined,
       });

@@ -1,0 +1,62 @@
+import Dialog from "@mui/material/Dialog";
+import { isVisible, type DialogEntry, type DialogManager } from "./dialog_manager";
+import { DialogTransition, dialogTransitionMs } from "./dialog_transition";
+
+// The dialog views come with the frame: a dialog's content is built only inside its frame.
+export {
+  AlertView,
+  ConfirmationView,
+  DialogText,
+  WaitingView,
+  WaitingWidgetView,
+} from "./dialog_views";
+
+const safeArea =
+  "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+
+export function DialogFrame({
+  entry,
+  depth,
+  manager,
+}: {
+  entry: DialogEntry;
+  depth: number;
+  manager: DialogManager;
+}) {
+  return (
+    <Dialog
+      open={isVisible(entry, depth)}
+      // A dialog hidden under a pushed page keeps its content for when the page goes.
+      keepMounted={entry.open}
+      onClose={(_event, reason) => {
+        if (reason === "backdropClick") manager.barrierTap(entry.id);
+        else manager.back();
+      }}
+      slots={{ transition: DialogTransition }}
+      slotProps={{ transition: { onExited: () => manager.remove(entry.id) } }}
+      transitionDuration={dialogTransitionMs}
+      sx={{ "& .MuiDialog-container": { padding: safeArea } }}
+    >
+      {entry.build(entry.close)}
+    </Dialog>
+  );
+}
+
+/** The open dialogs, each in its frame. */
+export function DialogFrames({
+  entries,
+  depth,
+  manager,
+}: {
+  entries: readonly DialogEntry[];
+  depth: number;
+  manager: DialogManager;
+}) {
+  return (
+    <>
+      {entries.map((entry) => (
+        <DialogFrame key={entry.id} entry={entry} depth={depth} manager={manager} />
+      ))}
+    </>
+  );
+}
