@@ -7,6 +7,7 @@ import { appInstance, type AppInstance } from "../../services/persistent/testing
 import { settle } from "../../services/persistent/testing/sync_harness";
 import { StorageService } from "../../services/storage_service";
 import { DateTime } from "../../utils/date_time";
+import { persistentStorePusher } from "../../ui/widgets/logout_sequence";
 import type { UserDueDateStreamObject } from "./user_due_dates_store";
 
 const FLAGS = "UserFlaggedDueDate";
@@ -547,5 +548,25 @@ describe("per-user sync against the local backend", () => {
     const localIds = new Set(store.model.items.map((i) => i.localId));
     expect(localIds.size).toBe(130);
     expect(store.model.items).toHaveLength(130);
+  });
+
+  it("a flag set just before logout reaches the backend before the boxes are deleted, and a new device of the account gets it back", async () => {
+    const { email, password } = await account();
+    const a = await device();
+    await a.logIn(email, password);
+    const store = await flags(a);
+    await store.update();
+    await store.toggleFlag({ objectId: "gst-3b" });
+    // Logout's push, with the quiet period still running.
+    await persistentStorePusher(a.container, userFlaggedDueDatesStoreProvider).pushUnsynced();
+    await a.container.read(StorageService.provider).reset();
+    const { objectId } = await a.user();
+    expect(await rowsOf(FLAGS, objectId)).toMatchObject([{ dueDateIds: ["gst-3b"] }]);
+
+    const b = await device();
+    await b.logIn(email, password);
+    const onB = await flags(b);
+    await onB.update();
+    expect(onB.dueDateIds).toEqual(["gst-3b"]);
   });
 });
