@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 import { pwaOptions, SERVICE_WORKER_FILE } from "./scripts/build/pwa_options";
+import { checkProductionSettings, PRODUCTION_SETTINGS } from "./scripts/build/prod_settings";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -83,6 +84,14 @@ export default defineConfig(({ mode, command }) => {
   // A production bundle carries no backend settings at all.
   for (const name of DEV_SETTINGS) {
     settings[`import.meta.env.${name}`] = JSON.stringify(flavor === "dev" ? (env[name] ?? "") : "");
+  }
+  // A production build fails rather than ship without its services' settings; a dev bundle
+  // carries none of them.
+  if (flavor === "prod" && command === "build") checkProductionSettings(env);
+  for (const name of PRODUCTION_SETTINGS) {
+    settings[`import.meta.env.${name}`] = JSON.stringify(
+      flavor === "prod" ? (env[name] ?? "") : "",
+    );
   }
   return {
     plugins: [react(), flavorEntry(flavor, buildId), VitePWA(pwaOptions())],

@@ -26,6 +26,7 @@ import react from "@vitejs/plugin-react";
 import { withoutSecrets } from "../backend/settings";
 import { makeBackendTempDir, startThrowawayBackend } from "../backend/throwaway_backend";
 import { buildDevApp, viteCli } from "../e2e/support/app_build";
+import { placeholderProductionEnv } from "../scripts/build/prod_settings";
 import { launchBrowser, newPhonePage } from "../e2e/support/browser";
 import { serveStatic } from "../e2e/support/static_server";
 import { figure, median, spread } from "./support/figures";
@@ -58,7 +59,11 @@ function printBundleSizes(): void {
       [viteCli(), "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"],
       {
         cwd: repoRoot,
-        env: { ...withoutSecrets(process.env), MORVADESK_FLAVOR: "prod" },
+        env: {
+          ...withoutSecrets(process.env),
+          ...placeholderProductionEnv(),
+          MORVADESK_FLAVOR: "prod",
+        },
         stdio: ["ignore", "inherit", "inherit"],
       },
     );

@@ -21,4 +21,10 @@ interface ImportMetaEnv {
   readonly MORVADESK_SHORT_LINKS_URL?: string;
   /** Where a built app's service worker is; empty on the dev server. */
   readonly MORVADESK_SERVICE_WORKER_URL?: string;
+  readonly MORVADESK_FIREBASE_API_KEY?: string;
+  readonly MORVADESK_FIREBASE_PROJECT_ID?: string;
+  readonly MORVADESK_FIREBASE_APP_ID?: string;
+  readonly MORVADESK_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly MORVADESK_FIREBASE_MEASUREMENT_ID?: string;
+  readonly MORVADESK_GOOGLE_CLIENT_ID?: string;
 }

@@ -5,6 +5,7 @@ import { crashReporterProvider, currentStack } from "../../platform/crashlytics/
 import {
   googleSignInProvider,
   type GoogleSignInAccount,
+  type GoogleSignInAuthentication,
 } from "../../platform/google_sign_in/google_sign_in";
 import { provider, stateProvider, streamProvider, type Reader } from "../../platform/providers";
 import { CurrentUser, UserType } from "../models/current_user";
@@ -41,11 +42,18 @@ function cancelledResponse(): ParseResponse {
   };
 }
 
-function googleUser(account: GoogleSignInAccount, accessToken: string | null): ParseUser {
+function googleUser(
+  account: GoogleSignInAccount,
+  { accessToken, idToken }: GoogleSignInAuthentication,
+): ParseUser {
   const user = new ParseUser(account.email, null, account.email);
   user.set("name", account.displayName);
   user.set("photoUrl", account.photoUrl);
-  user.set("authData", { google: { id: account.id, access_token: accessToken ?? "" } });
+  // The web sign-in gives an ID token and no access token; the backend's Google adapter then
+  // checks the ID token.
+  const google: Record<string, string> = { id: account.id, access_token: accessToken ?? "" };
+  if (!accessToken && idToken) google.id_token = idToken;
+  user.set("authData", { google });
   return user;
 }
 
@@ -285,8 +293,7 @@ export class AuthService {
         return existing;
       }
     }
-    const { accessToken } = await account.authentication();
-    const user = googleUser(account, accessToken);
+    const user = googleUser(account, await account.authentication());
     let response = await this.client.signUp(user);
     if (!response.success && STALE_INSTALLATION_CODES.has(response.statusCode)) {
       response = await this.retryWithNewInstallation(user, response.statusCode);

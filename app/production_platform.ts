@@ -1,0 +1,57 @@
+import { clockProvider, timersProvider } from "../platform/async/clock";
+import { analyticsProvider } from "../platform/analytics/analytics";
+import { FirebaseAnalytics, firebaseAnalyticsSdk } from "../platform/analytics/firebase_analytics";
+import type { FirebaseWebSettings } from "../platform/firebase/firebase_app";
+import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
+import { GisGoogleSignIn } from "../platform/google_sign_in/gis_google_sign_in";
+import type { Override } from "../platform/providers";
+import {
+  FirebaseRemoteConfig,
+  firebaseRemoteConfigSdk,
+} from "../platform/remote_config/firebase_remote_config";
+import { remoteConfigClientProvider } from "../platform/remote_config/remote_config";
+
+/** The production services' settings, all given at build time (vite.config.ts checks them). */
+export interface ProductionSettings {
+  firebase: FirebaseWebSettings;
+  googleClientId: string;
+}
+
+export const productionSettings: ProductionSettings = {
+  firebase: {
+    apiKey: import.meta.env.MORVADESK_FIREBASE_API_KEY ?? "",
+    projectId: import.meta.env.MORVADESK_FIREBASE_PROJECT_ID ?? "",
+    appId: import.meta.env.MORVADESK_FIREBASE_APP_ID ?? "",
+    messagingSenderId: import.meta.env.MORVADESK_FIREBASE_MESSAGING_SENDER_ID ?? "",
+    measurementId: import.meta.env.MORVADESK_FIREBASE_MEASUREMENT_ID ?? "",
+  },
+  googleClientId: import.meta.env.MORVADESK_GOOGLE_CLIENT_ID ?? "",
+};
+
+/**
+ * The production layers that replace the browser platform's dev ones: remote configuration
+ * and analytics over Firebase, Google sign-in over Google Identity Services. Each SDK or
+ * script loads at its first use. The checkout and the video player already pick the
+ * provider's own in a production build.
+ */
+export function productionPlatformOverrides(settings: ProductionSettings): Override[] {
+  return [
+    remoteConfigClientProvider.overrideWith(
+      (ref) =>
+        new FirebaseRemoteConfig({
+          sdk: firebaseRemoteConfigSdk(settings.firebase),
+          now: () => ref.read(clockProvider).now(),
+          timers: ref.read(timersProvider),
+        }),
+    ),
+    analyticsProvider.overrideWith(
+      () =>
+        new FirebaseAnalytics(firebaseAnalyticsSdk(settings.firebase), (e) =>
+          console.warn("analytics event dropped", e),
+        ),
+    ),
+    googleSignInProvider.overrideWith(
+      () => new GisGoogleSignIn({ clientId: settings.googleClientId }),
+    ),
+  ];
+}
