@@ -111,6 +111,12 @@ function demoCompletedDay(now = new Date()): string {
   });
 }
 
+/** A screenshot once the page's slide and fade have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(1000);
+  await saveScreenshot(page, name);
+}
+
 const unique = (tag: string) => `${tag} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
 describe("Home, orders, feedback, about us and contact us", () => {
@@ -159,7 +165,7 @@ describe("Home, orders, feedback, about us and contact us", () => {
         expect(await home(page).getByTestId("testimonial-track").getAttribute("data-page")).toBe(
           "1",
         );
-        await saveScreenshot(page, `home-${device}`);
+        await shot(page, `home-${device}`);
 
         await home(page).getByRole("button", { name: "GST Services" }).click();
         await page.waitForURL((u) => u.pathname === "/service/gst", { timeout: TIMEOUT });
@@ -181,7 +187,7 @@ describe("Home, orders, feedback, about us and contact us", () => {
         expect(after).toBeGreaterThan(2_500);
         expect(await page.getByTestId("chat-badge").textContent()).toBe("1");
         await page.waitForTimeout(1100);
-        await saveScreenshot(page, `home-call-out-${device}`);
+        await shot(page, `home-call-out-${device}`);
 
         const popup = page.context().waitForEvent("page");
         await page.getByRole("button", { name: "Chat with us" }).click();
@@ -222,7 +228,7 @@ describe("Home, orders, feedback, about us and contact us", () => {
         // that day, not the next one it already is in India.
         const completedDay = demoCompletedDay();
         await orders.nth(1).getByText(completedDay, { exact: true }).waitFor();
-        await saveScreenshot(page, `orders-${device}`);
+        await shot(page, `orders-${device}`);
 
         await orders.nth(0).click();
         const details = top(page);
@@ -234,7 +240,7 @@ describe("Home, orders, feedback, about us and contact us", () => {
         await details.getByText("Documents verified").waitFor();
         await details.getByText("Application to be filed on the GST portal").waitFor();
         expect(await details.locator("[data-step-state='editing']").count()).toBe(1);
-        await saveScreenshot(page, `order-details-${device}`);
+        await shot(page, `order-details-${device}`);
 
         await details.getByRole("button", { name: "Back" }).click();
         await details.waitFor({ state: "detached" });
@@ -265,7 +271,7 @@ describe("Home, orders, feedback, about us and contact us", () => {
           .waitFor();
         await form.getByRole("button", { name: "SUBMIT" }).click();
         const rateUs = await dialogTitled(page, "Rate Us");
-        await saveScreenshot(page, `feedback-rate-us-${device}`);
+        await shot(page, `feedback-rate-us-${device}`);
         await rateUs.getByRole("button", { name: "NOT NOW" }).click();
         await closed(page, "Feedback/Suggestion");
         await expect
@@ -309,7 +315,7 @@ describe("Home, orders, feedback, about us and contact us", () => {
         // No profile address: the name is plain text.
         await about.getByText("Farah Sheikh").waitFor();
         expect(await about.getByRole("button", { name: "Farah Sheikh" }).count()).toBe(0);
-        await saveScreenshot(page, `about-us-${device}`);
+        await shot(page, `about-us-${device}`);
         await page.getByRole("button", { name: "Back" }).last().click();
         await closed(page, "ABOUT US");
 
@@ -322,7 +328,7 @@ describe("Home, orders, feedback, about us and contact us", () => {
         expect(await list.getByRole("button", { name: "Mon to Sat, 10:00 to 18:00" }).count()).toBe(
           0,
         );
-        await saveScreenshot(page, `contact-us-${device}`);
+        await shot(page, `contact-us-${device}`);
         expect(errors).toEqual([]);
       });
     },

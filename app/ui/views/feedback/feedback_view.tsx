@@ -1,5 +1,5 @@
 import { Box, Button, TextField, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Dialogs } from "../../../../common_widgets/dialogs";
 import { Form, useFormField, useFormState } from "../../../../common_widgets/form_fields";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
@@ -12,6 +12,7 @@ import type { AppNavigator } from "../../../route_values";
 import { CommonUtils } from "../../../utils/common_utils";
 import { useAppNavigator } from "../../widgets/app_navigator";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
+import { useKeyboardInset } from "../../widgets/keyboard_inset";
 import { PageScaffold } from "../../widgets/page_scaffold";
 import { useCurrentUser } from "../../widgets/use_current_user";
 import { CommunicationAgreement } from "./communication_agreement";
@@ -125,13 +126,25 @@ export function FeedbackViewForm() {
   );
 }
 
-/** The feedback page. */
+/**
+ * The feedback page. Space as tall as the on-screen keyboard stays free below the form, and the
+ * form scrolls to its end when the keyboard comes, so the comment and SUBMIT stay in view.
+ */
 export function FeedbackView() {
+  const keyboard = useKeyboardInset();
+  const end = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (keyboard > 0) end.current?.scrollIntoView({ block: "end" });
+  }, [keyboard]);
   return (
     <PageScaffold title="Feedback/Suggestion">
-      <FadeTransitionAnimation sx={{ flex: 1, overflowY: "auto" }}>
-        <Box sx={{ mx: "auto", width: "100%", maxWidth: 480, p: 2, boxSizing: "border-box" }}>
-          <FeedbackViewForm />
+      <FadeTransitionAnimation
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        <Box ref={end} sx={{ flex: 1, overflowY: "auto", pb: `${keyboard}px` }}>
+          <Box sx={{ mx: "auto", width: "100%", maxWidth: 480, p: 2, boxSizing: "border-box" }}>
+            <FeedbackViewForm />
+          </Box>
         </Box>
       </FadeTransitionAnimation>
     </PageScaffold>
