@@ -1,37 +1,16 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
+import { DEVICES, pageRunner, pathname, suiteBrowser } from "./support/steps";
 
 // The income-tax return, registration and IP flows against the seeded local backend's catalogue.
 
 const SHELL_TIMEOUT = 30_000;
 
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const tag = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
-async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
-  run: (page: Page, errors: string[]) => Promise<void>,
-) {
-  const page = await newPage(browser);
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  try {
-    await run(page, errors);
-  } catch (error) {
-    await saveScreenshot(page, `service-flow-failed-${expect.getState().currentTestName ?? ""}`);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
-}
+const withPage = pageRunner({ failureShot: (test) => `service-flow-failed-${test}` });
 
 /**
  * Starts the app on the Home tab, then opens the service route on the same page the way a home
@@ -95,13 +74,7 @@ interface AttachmentsRow {
 }
 
 describe("the income-tax return", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s goes from its route to the review with the backend's price; Back steps back",
@@ -235,13 +208,7 @@ describe("the income-tax return", () => {
 });
 
 describe("the variant flows", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   const FLOWS = [
     ["mca", "Business Registration", "Private Limited Company", "₹6,999.00"],

@@ -1,15 +1,18 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
+import {
+  DEVICES,
+  bottomTab,
+  suiteBrowser,
+  withPage as sharedWithPage,
+  type NewPage,
+} from "./support/steps";
 
 // The videos tab, the player and the flagged videos against the local backend's video API.
 
 const SHELL_TIMEOUT = 30_000;
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
 
 interface PlaylistPage {
   nextPageToken?: string;
@@ -70,8 +73,6 @@ async function snap(page: Page, name: string) {
   await saveScreenshot(page, name);
 }
 
-const bottomTab = (page: Page, name: string) =>
-  page.locator("nav").getByRole("button", { name, exact: true });
 const list = (page: Page) => page.getByTestId("videos-list");
 const cards = (page: Page) => list(page).getByTestId("video-card");
 
@@ -89,44 +90,36 @@ async function openFlaggedVideos(page: Page) {
   await page.getByRole("tab", { name: "VIDEOS" }).click();
 }
 
+/** A page per case with its console lines recorded and the share sheet as a recorder. */
 async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
+  browser: () => Browser,
+  newPage: NewPage,
   run: (page: Page, log: string[], errors: string[]) => Promise<void>,
 ) {
-  const page = await newPage(browser);
   const log: string[] = [];
-  const errors: string[] = [];
-  page.on("console", (m) => log.push(m.text()));
-  page.on("pageerror", (e) => errors.push(e.message));
-  // The share sheet as a recorder, so the test sees what is offered.
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, "share", {
-      configurable: true,
-      value: (data: unknown) => {
-        shared.push(data);
-        return Promise.resolve();
-      },
+  const recordingPage = async (b: Browser) => {
+    const page = await newPage(b);
+    page.on("console", (m) => log.push(m.text()));
+    // The share sheet as a recorder, so the test sees what is offered.
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+      Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
     });
-    Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
-  });
-  try {
-    await run(page, log, errors);
-  } finally {
-    await page.context().close();
-  }
+    return page;
+  };
+  await sharedWithPage(browser, recordingPage, (page, errors) => run(page, log, errors));
 }
 
 describe("the videos", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s lists the channel's uploads with their dates and loads a page more at each scroll end",
