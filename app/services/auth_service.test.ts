@@ -405,6 +405,18 @@ describe("loginWithGoogle", () => {
     expect(h.analytics.events()).toEqual([]);
   });
 
+  it("hands the ID token over when the sign-in gives no access token (the web sign-in)", async () => {
+    h.container.dispose();
+    const webAccount = { ...ASHA, tokens: { accessToken: null, idToken: "gis-id-token" } };
+    h = await sessionHarness(env, testSettings, memoryPlatform([webAccount]));
+    routes["POST /classes/_User"] = { status: 200, body: { ...userRow, sessionToken: "r:g1" } };
+    h.google.picks = [ASHA.id];
+    await auth().loginWithGoogle(false);
+    expect(sent("POST", "/classes/_User")[0]?.json).toMatchObject({
+      authData: { google: { id: ASHA.id, access_token: "", id_token: "gis-id-token" } },
+    });
+  });
+
   it("repairs a stale installation once and signs up again under the new installation", async () => {
     storeUser({ objectId: "old", sessionToken: "r:old" });
     const before = await h.client.currentInstallation();
