@@ -173,6 +173,71 @@ describe("push messages", () => {
     },
   );
 
+  it("a message arriving while the page is hidden shows a notification that opens it", async () => {
+    const update = await newestUpdate();
+    await withPage(browser, newPhonePage, async (page, errors) => {
+      // The page is made to report itself hidden, and the system notifications are recorded.
+      await page.addInitScript(() => {
+        const w = window as unknown as {
+          __hidden: boolean;
+          __notifications: { title: string; body: string; click: () => void }[];
+        };
+        w.__hidden = false;
+        w.__notifications = [];
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => (w.__hidden ? "hidden" : "visible"),
+        });
+        class RecordedNotification {
+          static permission = "granted";
+          static requestPermission = () => Promise.resolve("granted");
+          onclick: (() => void) | null = null;
+          constructor(title: string, options: { body?: string } = {}) {
+            w.__notifications.push({
+              title,
+              body: options.body ?? "",
+              click: () => this.onclick?.(),
+            });
+          }
+          close() {}
+        }
+        Object.defineProperty(window, "Notification", {
+          configurable: true,
+          value: RecordedNotification,
+        });
+      });
+      const installationId = await openShell(page);
+      await page.evaluate(() => ((window as unknown as { __hidden: boolean }).__hidden = true));
+      await sendPush(installationId, {
+        type: "update",
+        title: "Advance tax",
+        body: "The second instalment is due.",
+        updateId: update.objectId,
+      });
+      const notifications = () =>
+        page.evaluate(() =>
+          (
+            window as unknown as { __notifications: { title: string; body: string }[] }
+          ).__notifications.map(({ title, body }) => ({ title, body })),
+        );
+      await expect
+        .poll(notifications)
+        .toEqual([{ title: "Advance tax", body: "The second instalment is due." }]);
+      expect(await dialog(page).count()).toBe(0);
+
+      await page.evaluate(() => {
+        const w = window as unknown as { __hidden: boolean; __notifications: { click(): void }[] };
+        w.__hidden = false;
+        w.__notifications[0]?.click();
+      });
+      await dialog(page).getByText("Advance tax").waitFor();
+      await dialog(page).getByRole("button", { name: "More Details" }).click();
+      await page.getByRole("heading", { name: "Details", level: 1 }).waitFor();
+      expect(pathname(page)).toBe("/update-details");
+      expect(errors).toEqual([]);
+    });
+  });
+
   it("a message sent during the splash shows once the tab shell is up", async () => {
     await withPage(browser, newTabletPage, async (page, errors) => {
       // The due dates are held back, so the splash stays until the message has arrived.
