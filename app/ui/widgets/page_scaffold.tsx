@@ -6,11 +6,13 @@ import { ArrowBackIcon } from "./icons";
 export interface PageScaffoldProps {
   /** The app bar's title; none for an app bar with only the Back arrow. */
   title?: ReactNode;
+  /** Runs when the Back arrow is pressed, just before the page closes. */
+  onBack?: () => void;
   children?: ReactNode;
 }
 
 /** A page opened above the shell: an app bar with a Back arrow and the page's body below. */
-export function PageScaffold({ title, children }: PageScaffoldProps) {
+export function PageScaffold({ title, onBack, children }: PageScaffoldProps) {
   const navigator = useAppNavigator();
   return (
     <Box
@@ -23,7 +25,15 @@ export function PageScaffold({ title, children }: PageScaffoldProps) {
     >
       <AppBar position="sticky" elevation={4}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 2 }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => {
+              onBack?.();
+              navigator.pop();
+            }}
+            sx={{ mr: 2 }}
+          >
             <ArrowBackIcon />
           </IconButton>
           {title === undefined ? null : (

@@ -6,13 +6,13 @@ import { useReader } from "../../../../../platform/providers/react";
 import { userDetailsProvider } from "../../../../provider_setup";
 import { parseRemoteConfigStreamProvider } from "../../../../providers/parse_remote_config_providers";
 import { useAppNavigator } from "../../../widgets/app_navigator";
-import { FadeTransitionAnimation } from "../../../widgets/fade_transition_animation";
+import { PageScaffold } from "../../../widgets/page_scaffold";
 import { createRoute, usePageNavigator } from "../../../widgets/page_route";
 import { PaymentReviewView } from "../../service/payment_review_view";
 import { UserDetailsForm } from "../../user_details/user_details_form";
 import { InputField } from "../../user_details/user_details_providers";
 import { requestCallBack } from "../call_back";
-import { ServiceScaffold } from "../service_scaffold";
+import { ServiceBody } from "../service_body";
 import { DigitalSignatureDescription, DSCServiceAndAmount, dscProduct } from "./dsc_description";
 
 export const DSC_DETAILS_DESCRIPTION =
@@ -42,16 +42,8 @@ export function DigitalSignatureView({ title }: { title: string }) {
       );
     });
   return (
-    <ServiceScaffold title={title}>
-      <FadeTransitionAnimation
-        sx={{
-          display: "flex",
-          justifyContent: "center",
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-          pb: "env(safe-area-inset-bottom)",
-        }}
-      >
+    <PageScaffold title={title}>
+      <ServiceBody>
         <Box sx={{ width: "100%", maxWidth: 400, px: 2, boxSizing: "border-box" }}>
           <DigitalSignatureDescription />
           <UserDetailsForm
@@ -62,7 +54,7 @@ export function DigitalSignatureView({ title }: { title: string }) {
           />
           <Box sx={{ height: 24 }} />
         </Box>
-      </FadeTransitionAnimation>
-    </ServiceScaffold>
+      </ServiceBody>
+    </PageScaffold>
   );
 }

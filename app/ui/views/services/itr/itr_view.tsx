@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from "react";
 import { analyticsProvider } from "../../../../../platform/analytics/analytics";
 import { useReader, useWatch } from "../../../../../platform/providers/react";
 import { FadeTransitionAnimation } from "../../../widgets/fade_transition_animation";
-import { ServiceScaffold } from "../service_scaffold";
+import { PageScaffold } from "../../../widgets/page_scaffold";
 import { CheckIcon, EditIcon } from "../service_icons";
 import { DocumentUploadForm } from "../upload/document_upload_form";
 import { IncomeSourcesLoad } from "./income_sources";
@@ -92,7 +92,7 @@ export function ITRView({ title }: { title: string }) {
     void reader.read(analyticsProvider).setCurrentScreen("itr");
   });
   return (
-    <ServiceScaffold
+    <PageScaffold
       title={title}
       onBack={() => {
         reader.read(stepCounterProvider.notifier).state = 0;
@@ -110,6 +110,6 @@ export function ITRView({ title }: { title: string }) {
           <StepWidget />
         </Box>
       </FadeTransitionAnimation>
-    </ServiceScaffold>
+    </PageScaffold>
   );
 }

@@ -9,14 +9,14 @@ import { UserDetails } from "../../../../models/user_details";
 import { selectedSalesItemVariantProvider, userDetailsProvider } from "../../../../provider_setup";
 import type { AppNavigator } from "../../../../route_values";
 import { useAppNavigator } from "../../../widgets/app_navigator";
-import { FadeTransitionAnimation } from "../../../widgets/fade_transition_animation";
+import { PageScaffold } from "../../../widgets/page_scaffold";
 import { createRoute, usePageNavigator, type PageNavigator } from "../../../widgets/page_route";
 import { PaymentReviewView } from "../../service/payment_review_view";
 import { ServiceAndAmount } from "../../service/service_and_amount";
 import { UserDetailsView } from "../../user_details/user_details_form";
 import { InputField } from "../../user_details/user_details_providers";
 import { requestCallBack } from "../call_back";
-import { ServiceScaffold } from "../service_scaffold";
+import { ServiceBody } from "../service_body";
 
 /** One variant: a radio of the chosen variant with its name; the whole row chooses it. */
 export function ServiceItem({ variant }: { variant: SalesItemVariant }) {
@@ -97,16 +97,8 @@ export function ServicesRadios({
     void reader.read(analyticsProvider).setCurrentScreen(title);
   });
   return (
-    <ServiceScaffold title={title}>
-      <FadeTransitionAnimation
-        sx={{
-          display: "flex",
-          justifyContent: "center",
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-          pb: "env(safe-area-inset-bottom)",
-        }}
-      >
+    <PageScaffold title={title}>
+      <ServiceBody>
         <Box sx={{ width: "100%", maxWidth: 480, p: 1.5, boxSizing: "border-box" }}>
           <Card variant="outlined" sx={{ borderRadius: 2 }}>
             <Box sx={{ bgcolor: "action.hover", px: 2, py: 1.5 }}>
@@ -141,7 +133,7 @@ export function ServicesRadios({
             </Button>
           </Box>
         </Box>
-      </FadeTransitionAnimation>
-    </ServiceScaffold>
+      </ServiceBody>
+    </PageScaffold>
   );
 }
