@@ -1,5 +1,9 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
+// The icon fonts' faces; a font file loads only once a glyph drawn with it shows.
+import "@fortawesome/fontawesome-free/css/solid.css";
+import "@fortawesome/fontawesome-free/css/brands.css";
+import { SOLID_GLYPHS } from "./fa_glyphs";
 import "./fonts";
 
 export type FaFamily = "solid" | "brands";
@@ -33,9 +37,14 @@ export interface FaIconProps {
   sx?: SxProps<Theme>;
 }
 
-/** One Font Awesome glyph drawn from its code point, centred in a square like a Material icon. */
+/**
+ * One Font Awesome glyph drawn from its code point, centred in a square like a Material icon.
+ * The glyphs of the app's own widgets are drawn as outlines; any other code point (one that came
+ * with data) is drawn with the icon font.
+ */
 export function FaIcon({ codePoint, family = "solid", size = 24, color, label, sx }: FaIconProps) {
   const face = faFontFaces[family];
+  const outline = family === "solid" ? SOLID_GLYPHS[codePoint] : undefined;
   return (
     <Box
       component="span"
@@ -43,9 +52,10 @@ export function FaIcon({ codePoint, family = "solid", size = 24, color, label, s
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}
       data-fa-family={family}
+      data-code-point={codePoint.toString(16)}
       sx={[
         {
-          ...face,
+          ...(outline === undefined ? face : {}),
           fontStyle: "normal",
           fontSize: `${size}px`,
           lineHeight: 1,
@@ -61,7 +71,21 @@ export function FaIcon({ codePoint, family = "solid", size = 24, color, label, s
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {String.fromCodePoint(codePoint)}
+      {outline === undefined ? (
+        String.fromCodePoint(codePoint)
+      ) : (
+        // The em square of the font: the outline sits where the glyph would.
+        <svg
+          viewBox={`0 0 ${outline[0]} 512`}
+          width={`${outline[0] / 512}em`}
+          height="1em"
+          fill="currentColor"
+          aria-hidden="true"
+          focusable="false"
+        >
+          <path d={outline[1]} />
+        </svg>
+      )}
     </Box>
   );
 }

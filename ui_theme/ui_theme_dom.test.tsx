@@ -71,19 +71,36 @@ describe("themes as drawn", () => {
 
 describe("FaIcon", () => {
   it.each([
-    ["solid", 0xf015, "Font Awesome 7 Free", "900"],
+    ["solid", 0xf095, "Font Awesome 7 Free", "900"],
     ["brands", 0xf232, "Font Awesome 7 Brands", "400"],
-  ] as const)("draws a %s glyph from its code point", (family, codePoint, fontFamily, weight) => {
-    inTheme(
-      UITheme.lightTheme,
-      <FaIcon codePoint={codePoint} family={family} label="icon" size={20} />,
-    );
+  ] as const)(
+    "draws a %s glyph it has no outline for with the font",
+    (family, codePoint, fontFamily, weight) => {
+      inTheme(
+        UITheme.lightTheme,
+        <FaIcon codePoint={codePoint} family={family} label="icon" size={20} />,
+      );
+      const icon = screen.getByRole("img", { name: "icon" });
+      expect(icon.textContent).toBe(String.fromCodePoint(codePoint));
+      const style = getComputedStyle(icon);
+      expect(style.fontFamily).toContain(fontFamily);
+      expect(style.fontWeight).toBe(weight);
+      expect(style.fontSize).toBe("20px");
+    },
+  );
+
+  it.each([
+    [0xf015, "0 0 512 512"],
+    [0xf023, "0 0 384 512"],
+    [0xf070, "0 0 576 512"],
+  ])("draws the app's own glyph %s as an outline, without the font", (codePoint, viewBox) => {
+    inTheme(UITheme.lightTheme, <FaIcon codePoint={codePoint} label="icon" size={20} />);
     const icon = screen.getByRole("img", { name: "icon" });
-    expect(icon.textContent).toBe(String.fromCodePoint(codePoint));
-    const style = getComputedStyle(icon);
-    expect(style.fontFamily).toContain(fontFamily);
-    expect(style.fontWeight).toBe(weight);
-    expect(style.fontSize).toBe("20px");
+    expect(icon.textContent).toBe("");
+    expect(icon.getAttribute("data-code-point")).toBe(codePoint.toString(16));
+    expect(icon.querySelector("svg")?.getAttribute("viewBox")).toBe(viewBox);
+    expect(getComputedStyle(icon).fontFamily).not.toContain("Font Awesome");
+    expect(getComputedStyle(icon).fontSize).toBe("20px");
   });
 
   it("is hidden from assistive technology without a label", () => {

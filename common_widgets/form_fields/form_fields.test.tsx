@@ -88,11 +88,11 @@ describe("PasswordFormField", () => {
     const { passwordInput, user } = mountForm();
     expect(passwordInput.type).toBe("password");
     const eye = screen.getByRole("button", { name: "Show password" });
-    expect(eye.textContent).toBe(String.fromCodePoint(0xf070));
+    expect(eye.querySelector("[data-code-point]")?.getAttribute("data-code-point")).toBe("f070");
     await user.click(eye);
     expect(passwordInput.type).toBe("text");
     const shown = screen.getByRole("button", { name: "Hide password" });
-    expect(shown.textContent).toBe(String.fromCodePoint(0xf06e));
+    expect(shown.querySelector("[data-code-point]")?.getAttribute("data-code-point")).toBe("f06e");
     await user.click(shown);
     expect(passwordInput.type).toBe("password");
   });

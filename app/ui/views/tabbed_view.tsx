@@ -14,7 +14,7 @@ import {
   CalendarTodayIcon,
   DescriptionIcon,
   FlagIcon,
-  HomeFontIcon,
+  HomeIcon,
   VideoCollectionIcon,
 } from "../widgets/icons";
 import { useParkedMessageDialog } from "../widgets/notification_dialog";
@@ -37,7 +37,7 @@ export function tabIndexOfPath(pathname: string): number | undefined {
 const TAB_ITEMS: ReadonlyArray<{ label: string; icon: ReactNode }> = [
   { label: "Calendar", icon: <CalendarTodayIcon /> },
   { label: "Updates", icon: <DescriptionIcon /> },
-  { label: "Home", icon: <HomeFontIcon /> },
+  { label: "Home", icon: <HomeIcon /> },
   { label: "Videos", icon: <VideoCollectionIcon /> },
   { label: "Flagged", icon: <FlagIcon /> },
 ];

@@ -1,4 +1,5 @@
 import { Box } from "@mui/material";
+import { houseGlyph, type Glyph } from "../../../ui_theme/fa_shell_glyphs";
 import { materialIcon } from "./material_icon";
 
 // The Material icons the shell uses, as 24 × 24 outlines.
@@ -57,24 +58,23 @@ export const ShareIcon = materialIcon(
   "M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92 1.61 0 2.92-1.31 2.92-2.92s-1.31-2.92-2.92-2.92z",
 );
 
-/** A glyph of the solid icon font, given by its code point. */
-export function SolidFontIcon({
-  codePoint,
+/** A solid-style glyph drawn from its outline, at the size the icon font would draw it. */
+export function SolidGlyphIcon({
+  glyph,
   size = 24,
   name,
 }: {
-  codePoint: number;
+  glyph: Glyph;
   size?: number;
   name: string;
 }) {
+  const [width, path] = glyph;
   return (
     <Box
       component="span"
       aria-hidden
       data-icon={name}
       sx={{
-        fontFamily: '"Font Awesome 7 Free"',
-        fontWeight: 900,
         fontSize: size * 0.85,
         lineHeight: 1,
         width: size,
@@ -84,12 +84,20 @@ export function SolidFontIcon({
         justifyContent: "center",
       }}
     >
-      {String.fromCodePoint(codePoint)}
+      <svg
+        viewBox={`0 0 ${width} 512`}
+        width={`${width / 512}em`}
+        height="1em"
+        fill="currentColor"
+        focusable="false"
+      >
+        <path d={path} />
+      </svg>
     </Box>
   );
 }
 
-/** The house of the solid icon font. */
-export function HomeFontIcon() {
-  return <SolidFontIcon codePoint={0xf015} name="house" />;
+/** The house of the solid icon style. */
+export function HomeIcon() {
+  return <SolidGlyphIcon glyph={houseGlyph} name="house" />;
 }

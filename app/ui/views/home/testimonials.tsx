@@ -6,7 +6,8 @@ import { useReader, useWatch } from "../../../../platform/providers/react";
 import type { Testimonial } from "../../../models/testimonial";
 import { testimonialsProvider } from "../../../provider_setup";
 import { assetUrl } from "../../widgets/assets";
-import { SolidFontIcon } from "../../widgets/icons";
+import { quoteRightGlyph } from "../../../../ui_theme/fa_glyphs";
+import { SolidGlyphIcon } from "../../widgets/icons";
 import { ThemeBasedSvg } from "../../widgets/theme_based_svg";
 import { animateToPageProvider, currentPageProvider } from "./home_providers";
 import { SectionHeader } from "./section_header";
@@ -15,7 +16,6 @@ import { SectionHeader } from "./section_header";
 export const CAROUSEL_INTERVAL_MS = 10_000;
 const PAGE_ANIMATION_MS = 1000;
 const AVATAR_ASSET = "assets/images/avatar.svg";
-const QUOTE_RIGHT = 0xf10e;
 
 /** The page after `page`, back to 0 after the last. */
 export function nextPage(page: number, count: number): number {
@@ -106,7 +106,7 @@ function Quote({ upsideDown }: { upsideDown?: boolean }) {
         transform: upsideDown ? "rotate(180deg)" : undefined,
       }}
     >
-      <SolidFontIcon codePoint={QUOTE_RIGHT} size={25} name="quote" />
+      <SolidGlyphIcon glyph={quoteRightGlyph} size={25} name="quote" />
     </Box>
   );
 }
