@@ -14,6 +14,7 @@ import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation
 import { MarkdownView } from "../../widgets/markdown_view";
 import { PageScaffold } from "../../widgets/page_scaffold";
 import { decodeAgreementDescription } from "./agreement_description";
+import { safeAreaInsets } from "../../widgets/safe_area";
 
 /** The state of the page's query. */
 type QueryState =
@@ -96,9 +97,7 @@ export function Agreement({ title, collection }: AgreementProps) {
           minHeight: 0,
           display: "flex",
           flexDirection: "column",
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-          pb: "env(safe-area-inset-bottom)",
+          ...safeAreaInsets,
         }}
       >
         <AgreementBody collection={collection} />

@@ -22,6 +22,7 @@ import { DialogTitleText, showAuthAlert } from "./auth_dialogs";
 import { AuthMode, authModeProvider } from "./auth_mode";
 import { loginReaction, signUpReaction, type AuthReaction } from "./auth_reactions";
 import { loginResetProvider, type LoginReset } from "./login_reset";
+import { safeAreaInsets } from "../../widgets/safe_area";
 
 /**
  * No account exists for the chosen Google address: ask, and on "YES" create it (not awaited, no
@@ -198,9 +199,7 @@ export function AuthView() {
           minHeight: 0,
           display: "flex",
           flexDirection: "column",
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-          pb: "env(safe-area-inset-bottom)",
+          ...safeAreaInsets,
         }}
       >
         <FadeTransitionAnimation

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
+import { safeAreaInsets } from "../../widgets/safe_area";
 
 /** A service page's body: fades in, centred, clear of the screen's rounded edges. */
 export function ServiceBody({ children }: { children: ReactNode }) {
@@ -8,9 +9,7 @@ export function ServiceBody({ children }: { children: ReactNode }) {
       sx={{
         display: "flex",
         justifyContent: "center",
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
+        ...safeAreaInsets,
       }}
     >
       {children}

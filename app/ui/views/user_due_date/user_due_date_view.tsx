@@ -17,6 +17,7 @@ import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation
 import { PageScaffold } from "../../widgets/page_scaffold";
 import { dateAfterDialog, formatFieldDate } from "./date_range";
 import { DatePickerDialog } from "./date_picker_dialog";
+import { safeAreaInsets } from "../../widgets/safe_area";
 
 export const DESCRIPTION_MAX_LENGTH = 100;
 export const INVALID_DESCRIPTION = "Enter valid description";
@@ -41,9 +42,7 @@ export function UserDueDateView({ store }: { store: UserDueDateStore }) {
       <FadeTransitionAnimation
         sx={{
           flex: 1,
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-          pb: "env(safe-area-inset-bottom)",
+          ...safeAreaInsets,
         }}
       >
         <Box sx={{ m: 2 }}>
