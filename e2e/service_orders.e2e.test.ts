@@ -1,7 +1,15 @@
 import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
+import {
+  DEVICES,
+  pageRunner,
+  parseRequest,
+  suiteBrowser,
+  uniqueEmail,
+  type NewPage,
+} from "./support/steps";
 
 // Ordering services against the seeded local backend: from the service's address to the
 // review with the backend's price, the sign-in prompt, paying with the dev checkout, a failed
@@ -10,38 +18,9 @@ import { e2eEnv } from "./support/env";
 const TIMEOUT = 30_000;
 const PASSWORD = "secret-Passw0rd";
 
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
-
-const uniqueEmail = (tag: string) =>
-  `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-
-async function parse<T>(
-  method: string,
-  path: string,
-  body?: unknown,
-  master = false,
-): Promise<{ status: number; json: T }> {
-  const env = e2eEnv();
-  const response = await fetch(`${env.serverUrl}${path}`, {
-    method,
-    headers: {
-      "X-Parse-Application-Id": env.applicationId,
-      ...(master
-        ? { "X-Parse-Master-Key": env.masterKey }
-        : { "X-Parse-Client-Key": env.clientKey }),
-      "Content-Type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as T };
-}
-
 /** A new customer account; its user id. */
 async function createAccount(email: string): Promise<string> {
-  const { status, json } = await parse<{ objectId: string }>("POST", "/users", {
+  const { status, json } = await parseRequest<{ objectId: string }>("POST", "/users", {
     username: email,
     email,
     password: PASSWORD,
@@ -61,7 +40,7 @@ interface SalesOrderRow {
 
 async function salesOrdersOf(userId: string): Promise<SalesOrderRow[]> {
   const where = encodeURIComponent(JSON.stringify({ userId }));
-  const { json } = await parse<{ results: SalesOrderRow[] }>(
+  const { json } = await parseRequest<{ results: SalesOrderRow[] }>(
     "GET",
     `/classes/SalesOrder?where=${where}`,
     undefined,
@@ -70,24 +49,21 @@ async function salesOrdersOf(userId: string): Promise<SalesOrderRow[]> {
   return json.results;
 }
 
+/** A page per case that must end without an uncaught error; a failure leaves `name`'s shot. */
 async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
+  browser: () => Browser,
+  newPage: NewPage,
   name: string,
   run: (page: Page) => Promise<void>,
 ) {
-  const page = await newPage(browser);
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  try {
-    await run(page);
-    expect(errors).toEqual([]);
-  } catch (error) {
-    await saveScreenshot(page, `service-orders-failed-${name}`);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
+  await pageRunner({ failureShot: () => `service-orders-failed-${name}` })(
+    browser,
+    newPage,
+    async (page, errors) => {
+      await run(page);
+      expect(errors).toEqual([]);
+    },
+  );
 }
 
 const open = (page: Page, path: string) => page.goto(new URL(path, e2eEnv().appUrl).href);
@@ -180,13 +156,7 @@ async function chooseGstVariant(page: Page, name: string): Promise<Locator> {
 }
 
 describe("service orders", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s an anonymous DSC order asks to sign in, then pays with the dev checkout",

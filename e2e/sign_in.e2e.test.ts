@@ -1,67 +1,26 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { agreementDocuments } from "../backend/seed/documents";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import { newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
+import {
+  DEVICES,
+  open,
+  pageRunner,
+  parseRequest,
+  pathname,
+  suiteBrowser,
+  uniqueEmail,
+} from "./support/steps";
 
 // The sign-in page and the agreement pages against the seeded local backend.
 
 const SHELL_TIMEOUT = 30_000;
 const PASSWORD = "secret-Passw0rd";
 
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const backendOrigin = () => new URL(e2eEnv().serverUrl).origin;
-const uniqueEmail = (tag: string) =>
-  `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
 
-async function open(page: Page, path = "/"): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(new URL(path, e2eEnv().appUrl).href);
-  return errors;
-}
-
-async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
-  run: (page: Page) => Promise<void>,
-) {
-  const page = await newPage(browser);
-  try {
-    await run(page);
-  } catch (error) {
-    await saveScreenshot(page, `sign-in-failed-${expect.getState().currentTestName ?? ""}`);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
-}
-
-async function parse<T>(
-  method: string,
-  path: string,
-  body?: unknown,
-  master = false,
-): Promise<{ status: number; json: T }> {
-  const env = e2eEnv();
-  const response = await fetch(`${env.serverUrl}${path}`, {
-    method,
-    headers: {
-      "X-Parse-Application-Id": env.applicationId,
-      ...(master
-        ? { "X-Parse-Master-Key": env.masterKey }
-        : { "X-Parse-Client-Key": env.clientKey }),
-      "Content-Type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as T };
-}
+const withPage = pageRunner({ failureShot: (test) => `sign-in-failed-${test}` });
 
 /** A master-key request to one of the backend's own routes. */
 async function backend<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -75,7 +34,7 @@ async function backend<T>(method: string, path: string, body?: unknown): Promise
 }
 
 async function createAccount(email: string): Promise<void> {
-  const { status } = await parse("POST", "/users", {
+  const { status } = await parseRequest("POST", "/users", {
     username: email,
     email,
     password: PASSWORD,
@@ -139,13 +98,7 @@ async function drawerShowsAccount(page: Page, email: string): Promise<void> {
 }
 
 describe("signing in", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s a sign-up closes the page and shows its notice over the tab shell",
@@ -176,7 +129,7 @@ describe("signing in", () => {
         await page.getByText("Login successful").waitFor();
         await drawerShowsAccount(page, email);
 
-        const { json } = await parse<{ results: { name: string }[] }>(
+        const { json } = await parseRequest<{ results: { name: string }[] }>(
           "GET",
           `/users?where=${encodeURIComponent(JSON.stringify({ username: email }))}`,
           undefined,
@@ -279,14 +232,14 @@ describe("signing in", () => {
     async (device, newPage, accountId, email) => {
       // The account is this test's own: start without a backend user for it.
       const where = encodeURIComponent(JSON.stringify({ username: email }));
-      const existing = await parse<{ results: { objectId: string }[] }>(
+      const existing = await parseRequest<{ results: { objectId: string }[] }>(
         "GET",
         `/users?where=${where}`,
         undefined,
         true,
       );
       for (const u of existing.json.results)
-        await parse("DELETE", `/users/${u.objectId}`, undefined, true);
+        await parseRequest("DELETE", `/users/${u.objectId}`, undefined, true);
 
       await withPage(browser, newPage, async (page) => {
         const errors = await open(page);
@@ -311,7 +264,7 @@ describe("signing in", () => {
         await closed.waitFor({ state: "detached", timeout: SHELL_TIMEOUT });
         await page.getByText("Login successful").waitFor();
         await drawerShowsAccount(page, email);
-        const created = await parse<{ results: unknown[] }>(
+        const created = await parseRequest<{ results: unknown[] }>(
           "GET",
           `/users?where=${where}`,
           undefined,
@@ -325,13 +278,7 @@ describe("signing in", () => {
 });
 
 describe("the agreement pages", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s the sign-up card's links open the newest terms and privacy policy",
