@@ -3,6 +3,7 @@ import { RecordFormatError } from "../models/record_format_error";
 import { Testimonial } from "../models/testimonial";
 import { getTestimonialsFromParseServer } from "../services/testimonials_service";
 import { testApp, type TestApp } from "../testing/test_app";
+import { settle } from "./testing/backend_chain_harness";
 import { onlineOfflineStreamProvider } from "./connectivity_provider";
 import { parseServerInitProvider } from "./parse_server_providers";
 import { TESTIMONIALS_LIFETIME_MS, testimonialsProvider } from "./testimonials_providers";
@@ -114,5 +115,27 @@ describe("testimonialsProvider", () => {
     a.time.advance(1);
     await expect(evaluate(a)).rejects.toThrow(RecordFormatError);
     expect(requests(a)).toHaveLength(2);
+  });
+
+  it("going offline and online again with nothing kept loads the list once online", async () => {
+    app = await testApp({
+      online: false,
+      rows: { Testimonials: [ramesh, meera] },
+      overrides: [parseServerInitProvider.overrideWithValue(true)],
+    });
+    const a = app;
+    const seen: number[] = [];
+    a.container.listen(
+      testimonialsProvider,
+      (v) => {
+        if (v.state === "data") seen.push(v.value.length);
+      },
+      { fireImmediately: true },
+    );
+    await settle();
+    a.platform.connectivity.report("wifi");
+    await settle();
+    expect(seen).toEqual([0, 2]);
+    expect(requests(a)).toHaveLength(1);
   });
 });
