@@ -1,4 +1,3 @@
-import { BrowserCrashReporter } from "../platform/crashlytics/browser_crashlytics";
 import { registerAppServiceWorker } from "../platform/service_worker/service_worker";
 import { browserPlatformOverrides } from "./browser_platform";
 import { prodFlavor } from "./env/flavor_prod";
@@ -7,10 +6,11 @@ import { runMain } from "./main";
 
 async function start(): Promise<void> {
   // The production layers come in their own chunk, and their SDKs only at first use.
-  const { productionPlatformOverrides, productionSettings } = await import("./production_platform");
+  const { productionCrashReporter, productionPlatformOverrides, productionSettings } =
+    await import("./production_platform");
   const production = productionPlatformOverrides(productionSettings);
   await runMain(prodFlavor, {
-    crashReporter: new BrowserCrashReporter(),
+    crashReporter: productionCrashReporter(),
     platform: (teardown) => [
       ...browserPlatformOverrides({ teardown, ...serviceUrls }),
       // Later overrides win: the production layers replace the dev ones.

@@ -1,5 +1,8 @@
 import { clockProvider, timersProvider } from "../platform/async/clock";
 import { analyticsProvider } from "../platform/analytics/analytics";
+import { BackendCrashReporter } from "../platform/crashlytics/backend_crash_reporter";
+import { BrowserCrashReporter } from "../platform/crashlytics/browser_crashlytics";
+import type { CrashReporter } from "../platform/crashlytics/crashlytics";
 import { FirebaseAnalytics, firebaseAnalyticsSdk } from "../platform/analytics/firebase_analytics";
 import type { FirebaseWebSettings } from "../platform/firebase/firebase_app";
 import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
@@ -27,6 +30,11 @@ export const productionSettings: ProductionSettings = {
   },
   googleClientId: import.meta.env.MORVADESK_GOOGLE_CLIENT_ID ?? "",
 };
+
+/** The device-side recording of every error, plus a report of each to the backend. */
+export function productionCrashReporter(): CrashReporter {
+  return new BackendCrashReporter(new BrowserCrashReporter(), { appVersion: __APP_VERSION__ });
+}
 
 /**
  * The production layers that replace the browser platform's dev ones: remote configuration

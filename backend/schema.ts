@@ -60,6 +60,22 @@ export const READ_ONLY = {
 };
 
 /**
+ * Reports the app sends and only the staff read: any client may add one (a crash can come
+ * before a session), none may read, change or delete one. The crash trigger
+ * (cloud/crash_reports.ts) closes each row to everyone but the master key.
+ */
+export const WRITE_ONLY = {
+  find: masterOnly,
+  get: masterOnly,
+  count: masterOnly,
+  create: everyone,
+  update: masterOnly,
+  delete: masterOnly,
+  addField: masterOnly,
+  protectedFields: { "*": [] },
+};
+
+/**
  * Per-user rows; they are never deleted, only overwritten. The owner trigger (cloud/owner_rows.ts)
  * gives each row its owner's "userId" and an owner-only ACL.
  */
@@ -236,6 +252,21 @@ export const CLASS_DEFINITIONS: readonly ClassDefinition[] = [
       items: "Array",
     },
     classLevelPermissions: SERVER_ONLY,
+  },
+  {
+    // An error the app caught, masked on the device; no user, no secrets.
+    className: "CrashReport",
+    fields: {
+      kind: "String",
+      fatal: "Boolean",
+      error: "String",
+      reason: "String",
+      stack: "String",
+      logs: "String",
+      appVersion: "String",
+    },
+    classLevelPermissions: WRITE_ONLY,
+    maxTextLength: 4000,
   },
 ];
 

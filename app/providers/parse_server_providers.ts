@@ -1,4 +1,5 @@
 import { StreamController, streamOf, type Stream } from "../../platform/async";
+import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
 import { APP_NAME } from "../../platform/package_info/package_info";
 import { futureProvider, stateProvider, streamProvider } from "../../platform/providers";
 import type { ParseServerConfig } from "../models/parse_server_config";
@@ -60,6 +61,12 @@ export const parseServerInitProvider = futureProvider<boolean>(
       clientKey: s.clientKey,
       debug: config?.debug ?? false,
       liveQueryUrl: s.liveQueryUrl,
+    });
+    // A reporter that sends crash reports to the backend learns where it now is.
+    ref.read(crashReporterProvider).useBackend?.({
+      serverUrl: s.serverUrl,
+      applicationId: s.applicationId,
+      clientKey: s.clientKey,
     });
     if (ref.read(parseServerInitFirstTimeProvider)) {
       updateProviders(ref);

@@ -35,6 +35,18 @@ export interface CrashReporter {
   recordFrameworkError(report: FrameworkErrorReport): Promise<void>;
   /** Adds a breadcrumb line to the next report. */
   log(line: string): Promise<void>;
+  /**
+   * Tells a reporter that sends reports to the backend where it is (each new backend setting).
+   * Reporters that keep records on the device only have none.
+   */
+  useBackend?(backend: CrashReportBackend): void;
+}
+
+/** The backend's public address and app keys (no secret: the app holds these anyway). */
+export interface CrashReportBackend {
+  serverUrl: string;
+  applicationId: string;
+  clientKey: string;
 }
 
 /** The platform's crash reporter; the entry point installs one, tests a recording one. */
