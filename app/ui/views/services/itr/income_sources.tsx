@@ -1,10 +1,8 @@
 import {
   Box,
   Button,
-  Card,
   Checkbox,
   CircularProgress,
-  Divider,
   FormControlLabel,
   Radio,
   Typography,
@@ -22,6 +20,7 @@ import { onlineOfflineStreamProvider } from "../../../../providers/connectivity_
 import { itrRemoteConfigProvider } from "../../../../providers/parse_remote_config_providers";
 import { NoInternetConnectionWithLoading } from "../../../widgets/no_internet_connection_with_loading";
 import { formatRupees } from "../../../../utils/rupee_format";
+import { ChoiceCard } from "../choice_card";
 import { itrEstimatePaise } from "./itr_estimate";
 import { stepCounterProvider } from "./itr_providers";
 
@@ -50,19 +49,11 @@ export function IncomeSources({ buckets }: { buckets: readonly SalesItemVariant[
   const selection = useWatch(incomeSourcesSelectedProvider);
   return (
     <Box>
-      <Card variant="outlined" sx={{ borderRadius: 2 }}>
-        <Box sx={{ bgcolor: "action.hover", px: 2, py: 1.5 }}>
-          <Typography component="h2" sx={{ fontWeight: 700 }}>
-            Select Income Source
-          </Typography>
-        </Box>
-        {selection.variants.map((variant, i) => (
-          <Box key={variant.key}>
-            {i > 0 ? <Divider /> : null}
-            <IncomeSourceCheckBox variant={variant} buckets={buckets} />
-          </Box>
-        ))}
-      </Card>
+      <ChoiceCard
+        title="Select Income Source"
+        items={selection.variants}
+        row={(variant) => <IncomeSourceCheckBox variant={variant} buckets={buckets} />}
+      />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "flex-end", mt: 1.5 }}>
         <Typography
           variant="subtitle1"

@@ -1,4 +1,4 @@
-import { Box, Button, Card, Divider, FormControlLabel, Radio, Typography } from "@mui/material";
+import { Box, Button, FormControlLabel, Radio } from "@mui/material";
 import { useEffect } from "react";
 import { Dialogs } from "../../../../../common_widgets/dialogs";
 import { analyticsProvider } from "../../../../../platform/analytics/analytics";
@@ -16,6 +16,7 @@ import { ServiceAndAmount } from "../../service/service_and_amount";
 import { UserDetailsView } from "../../user_details/user_details_form";
 import { InputField } from "../../user_details/user_details_providers";
 import { requestCallBack } from "../call_back";
+import { ChoiceCard } from "../choice_card";
 import { ServiceBody } from "../service_body";
 
 /** One variant: a radio of the chosen variant with its name; the whole row chooses it. */
@@ -100,21 +101,12 @@ export function ServicesRadios({
     <PageScaffold title={title}>
       <ServiceBody>
         <Box sx={{ width: "100%", maxWidth: 480, p: 1.5, boxSizing: "border-box" }}>
-          <Card variant="outlined" sx={{ borderRadius: 2 }}>
-            <Box sx={{ bgcolor: "action.hover", px: 2, py: 1.5 }}>
-              <Typography component="h2" sx={{ fontWeight: 700 }}>
-                Select a Service
-              </Typography>
-            </Box>
-            <Box role="radiogroup" aria-label="Select a Service">
-              {variants.map((variant, i) => (
-                <Box key={variant.key}>
-                  {i > 0 ? <Divider /> : null}
-                  <ServiceItem variant={variant} />
-                </Box>
-              ))}
-            </Box>
-          </Card>
+          <ChoiceCard
+            title="Select a Service"
+            items={variants}
+            row={(variant) => <ServiceItem variant={variant} />}
+            radioGroup
+          />
           <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1.5 }}>
             <Button
               variant="contained"
