@@ -1,7 +1,12 @@
 import { StreamController, streamOf, type Stream } from "../../platform/async";
-import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
+import { crashReporterProvider, type CrashReporter } from "../../platform/crashlytics/crashlytics";
 import { APP_NAME } from "../../platform/package_info/package_info";
-import { futureProvider, stateProvider, streamProvider } from "../../platform/providers";
+import {
+  futureProvider,
+  NotInstalledError,
+  stateProvider,
+  streamProvider,
+} from "../../platform/providers";
 import type { ParseServerConfig } from "../models/parse_server_config";
 import { appConfigProvider } from "./app_flags";
 import { parseClientProvider } from "../services/parse";
@@ -39,6 +44,25 @@ export const parseServerConfigProvider = streamProvider<ParseServerConfig>(
   { name: "parseServerConfigProvider" },
 );
 
+/**
+ * A reporter that sends crash reports to the backend learns where it now is. Where no reporter
+ * is installed (tests of the start-up chain) there is nobody to tell.
+ */
+function tellCrashReporter(reporter: () => CrashReporter, s: ParseServerConfig): void {
+  let r: CrashReporter;
+  try {
+    r = reporter();
+  } catch (e) {
+    if (e instanceof NotInstalledError) return;
+    throw e;
+  }
+  r.useBackend?.({
+    serverUrl: s.serverUrl,
+    applicationId: s.applicationId,
+    clientKey: s.clientKey,
+  });
+}
+
 /** True until the backend client has been initialised once in this process. */
 export const parseServerInitFirstTimeProvider = stateProvider(() => true, {
   name: "parseServerInitFirstTimeProvider",
@@ -62,12 +86,7 @@ export const parseServerInitProvider = futureProvider<boolean>(
       debug: config?.debug ?? false,
       liveQueryUrl: s.liveQueryUrl,
     });
-    // A reporter that sends crash reports to the backend learns where it now is.
-    ref.read(crashReporterProvider).useBackend?.({
-      serverUrl: s.serverUrl,
-      applicationId: s.applicationId,
-      clientKey: s.clientKey,
-    });
+    tellCrashReporter(() => ref.read(crashReporterProvider), s);
     if (ref.read(parseServerInitFirstTimeProvider)) {
       updateProviders(ref);
       ref.read(parseServerInitFirstTimeProvider.notifier).state = false;
