@@ -15,10 +15,10 @@ import {
   canUseWorkerFileSystem,
   WorkerFileSystem,
 } from "../platform/file_system/worker_file_system";
-import { BrowserDocumentStore } from "../platform/document_store/browser_document_store";
 import { documentStoreProvider } from "../platform/document_store/document_store";
-import { BrowserGoogleSignIn } from "../platform/google_sign_in/browser_google_sign_in";
+import { OnDemandDocumentStore } from "../platform/document_store/on_demand_document_store";
 import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
+import { OnDemandGoogleSignIn } from "../platform/google_sign_in/on_demand_google_sign_in";
 import { BrowserDynamicLinks } from "../platform/dynamic_links/browser_dynamic_links";
 import { dynamicLinksProvider } from "../platform/dynamic_links/dynamic_links";
 import { BrowserMessaging } from "../platform/messaging/browser_messaging";
@@ -28,18 +28,16 @@ import { packageInfoSourceProvider } from "../platform/package_info/package_info
 import { BrowserPreferences } from "../platform/preferences/browser_preferences";
 import { preferencesProvider } from "../platform/preferences/preferences";
 import type { Override } from "../platform/providers";
-import { DevRazorpayCheckout } from "../platform/razorpay/dev_razorpay_checkout";
+import { onDemandCheckout } from "../platform/razorpay/on_demand_razorpay_checkout";
 import { razorpayCheckoutProvider } from "../platform/razorpay/razorpay_checkout";
-import { WebRazorpayCheckout } from "../platform/razorpay/web_razorpay_checkout";
 import { BrowserRemoteConfig } from "../platform/remote_config/browser_remote_config";
 import { remoteConfigClientProvider } from "../platform/remote_config/remote_config";
 import { BrowserShare } from "../platform/share/browser_share";
 import { shareProvider } from "../platform/share/share";
 import { BrowserUrlLauncher } from "../platform/url_launcher/browser_url_launcher";
 import { urlLauncherProvider } from "../platform/url_launcher/url_launcher";
-import { DevVideoPlayer } from "../platform/video_player/dev_video_player";
+import { OnDemandVideoPlayer } from "../platform/video_player/on_demand_video_player";
 import { videoPlayerProvider } from "../platform/video_player/video_player";
-import { YouTubeIframePlayer } from "../platform/video_player/youtube_iframe_player";
 import { dynamicLinkSettings } from "./env/dynamic_link_settings";
 import { videoUrls } from "./env/video_urls";
 
@@ -72,11 +70,22 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     fileSystemProvider.overrideWith(() =>
       canUseWorkerFileSystem() ? new WorkerFileSystem() : new BrowserFileSystem(),
     ),
+    // Loaded on first use, like the checkout and the player below: the start uses none of them.
     documentStoreProvider.overrideWith(
-      () => new BrowserDocumentStore({ url: options.documentStoreUrl }),
+      () =>
+        new OnDemandDocumentStore(async () => {
+          const { BrowserDocumentStore } =
+            await import("../platform/document_store/browser_document_store");
+          return new BrowserDocumentStore({ url: options.documentStoreUrl });
+        }),
     ),
     googleSignInProvider.overrideWith(
-      () => new BrowserGoogleSignIn({ url: options.googleSignInUrl }),
+      () =>
+        new OnDemandGoogleSignIn(async () => {
+          const { BrowserGoogleSignIn } =
+            await import("../platform/google_sign_in/browser_google_sign_in");
+          return new BrowserGoogleSignIn({ url: options.googleSignInUrl });
+        }),
     ),
     dynamicLinksProvider.overrideWith(
       (ref) =>
@@ -92,10 +101,18 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     ),
     packageInfoSourceProvider.overrideWith(() => new BrowserPackageInfo()),
     preferencesProvider.overrideWith(() => new BrowserPreferences()),
-    razorpayCheckoutProvider.overrideWithValue(() => {
-      const url = options.devCheckoutUrl;
-      return url === null ? new WebRazorpayCheckout() : new DevRazorpayCheckout({ url });
-    }),
+    razorpayCheckoutProvider.overrideWithValue(
+      onDemandCheckout(async () => {
+        const url = options.devCheckoutUrl;
+        if (url === null) {
+          const { WebRazorpayCheckout } =
+            await import("../platform/razorpay/web_razorpay_checkout");
+          return () => new WebRazorpayCheckout();
+        }
+        const { DevRazorpayCheckout } = await import("../platform/razorpay/dev_razorpay_checkout");
+        return () => new DevRazorpayCheckout({ url });
+      }),
+    ),
     remoteConfigClientProvider.overrideWith(
       (ref) =>
         new BrowserRemoteConfig({
@@ -109,9 +126,16 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
     // A dev build plays the local backend's clip; a production build embeds the site's player.
     videoPlayerProvider.overrideWith((ref) => {
       const clipUrl = videoUrls.devClipUrl;
-      return clipUrl
-        ? new DevVideoPlayer({ clipUrl, timers: ref.read(timersProvider) })
-        : new YouTubeIframePlayer();
+      const timers = ref.read(timersProvider);
+      return new OnDemandVideoPlayer(async () => {
+        if (clipUrl) {
+          const { DevVideoPlayer } = await import("../platform/video_player/dev_video_player");
+          return new DevVideoPlayer({ clipUrl, timers });
+        }
+        const { YouTubeIframePlayer } =
+          await import("../platform/video_player/youtube_iframe_player");
+        return new YouTubeIframePlayer();
+      });
     }),
   ];
 }
