@@ -1,25 +1,12 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
-import { e2eEnv } from "./support/env";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newPhonePage, saveScreenshot } from "./support/browser";
+import { DEVICES, open, pathname, suiteBrowser, withPage } from "./support/steps";
 
 const TAGLINE = "Compliances, a click away";
 const DARK_BACKGROUND = "rgb(18, 18, 18)";
 const LIGHT_BACKGROUND = "rgb(255, 255, 255)";
 
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
-
-async function open(page: Page, path = "/"): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(new URL(path, e2eEnv().appUrl).href);
-  return errors;
-}
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const bodyBackground = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
@@ -27,27 +14,8 @@ const bodyBackground = (page: Page) =>
 const pageHeading = (page: Page, name: string) =>
   page.locator("[data-page]").getByRole("heading", { name, exact: true });
 
-async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
-  run: (page: Page) => Promise<void>,
-) {
-  const page = await newPage(browser);
-  try {
-    await run(page);
-  } finally {
-    await page.context().close();
-  }
-}
-
 describe("the app shell", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)("on a %s the first start shows the splash", async (device, newPage) => {
     await withPage(browser, newPage, async (page) => {

@@ -1,7 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
+import { DEVICES, open, pathname, suiteBrowser, withPage } from "./support/steps";
 
 // The tab shell opens once the due dates are loaded from the seeded backend and the splash has
 // shown for 2 seconds.
@@ -9,20 +10,6 @@ import { e2eEnv } from "./support/env";
 const TAGLINE = "Compliances, a click away";
 const SHELL_TIMEOUT = 30_000;
 const USER_ENTRY = "morvadesk.parse.currentUser";
-
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
-
-async function open(page: Page, path = "/"): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(new URL(path, e2eEnv().appUrl).href);
-  return errors;
-}
 
 /**
  * Crash records and console errors the page logs from now on. The static test server has no
@@ -60,19 +47,6 @@ async function openDrawer(page: Page) {
   // Let it finish sliding in.
   await page.waitForTimeout(300);
   return drawer;
-}
-
-async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
-  run: (page: Page) => Promise<void>,
-) {
-  const page = await newPage(browser);
-  try {
-    await run(page);
-  } finally {
-    await page.context().close();
-  }
 }
 
 async function rest<T>(
@@ -126,13 +100,7 @@ async function signedInDevice(page: Page): Promise<{ email: string; sessionToken
 }
 
 describe("the tab shell", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s the first start goes from the splash to Home after at least 2 seconds",

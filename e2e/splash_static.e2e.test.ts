@@ -1,12 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newPhonePage, saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
-
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
+import { DEVICES, suiteBrowser } from "./support/steps";
 
 /** The parts whose place must not move (the spinner turns: its row stands for it). */
 const PARTS = [".md-splash__logo", ".md-splash__name", ".md-splash__wait", ".md-splash__tagline"];
@@ -39,20 +35,14 @@ function splashBoxes(page: Page): Promise<Boxes> {
 }
 
 describe("the static splash", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s is painted first and largest, then replaced by the app's own without a shift",
     async (device, newPage) => {
       const url = e2eEnv().appUrl;
       // Without scripts: what the page alone draws.
-      const bare = await newPage(browser, { javaScriptEnabled: false });
+      const bare = await newPage(browser(), { javaScriptEnabled: false });
       let staticBoxes: Boxes;
       try {
         await bare.goto(url);
@@ -71,7 +61,7 @@ describe("the static splash", () => {
         await bare.context().close();
       }
 
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.addInitScript(RECORDER);
         await page.goto(url);
@@ -104,7 +94,7 @@ describe("the static splash", () => {
   );
 
   it("is dark when the app was left in dark mode", async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     try {
       await page.goto(e2eEnv().appUrl);
       await page.locator("[data-page='SplashRoute']").waitFor();
