@@ -1,7 +1,8 @@
-import { Snackbar } from "@mui/material";
 import { useState } from "react";
 import { Dialogs } from "../../../common_widgets/dialogs";
 import { analyticsProvider } from "../../../platform/analytics/analytics";
+import { onDemand } from "../../../platform/async/on_demand";
+import { useOnDemand } from "../../../platform/async/use_on_demand";
 import type { Reader } from "../../../platform/providers";
 import { useReader } from "../../../platform/providers/react";
 import { shareProvider, type ShareOutcome } from "../../../platform/share/share";
@@ -52,6 +53,14 @@ export function showAppShareDialog(reader: Reader): Promise<ShareOutcome | null>
   });
 }
 
+// The notice shows only after a copy; its module loads then (or ahead while idle).
+const copiedNoticeModule = onDemand(() => import("./copied_notice"));
+
+function CopiedNotice(props: { open: boolean; onClose: () => void }) {
+  const module = useOnDemand(copiedNoticeModule, props.open);
+  return module === null ? null : <module.CopiedNotice {...props} />;
+}
+
 /** The app bar's share action; says so when the link went to the clipboard instead. */
 export function ShareButton() {
   const reader = useReader();
@@ -67,13 +76,7 @@ export function ShareButton() {
           });
         }}
       />
-      <Snackbar
-        open={copied}
-        autoHideDuration={4000}
-        onClose={() => setCopied(false)}
-        message="Link copied to the clipboard"
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      />
+      <CopiedNotice open={copied} onClose={() => setCopied(false)} />
     </>
   );
 }
