@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
 import { runDetached } from "../../../../platform/async";
 import {
@@ -15,6 +15,7 @@ import { MarkdownView } from "../../widgets/markdown_view";
 import { PageScaffold } from "../../widgets/page_scaffold";
 import { decodeAgreementDescription } from "./agreement_description";
 import { safeAreaInsets } from "../../widgets/safe_area";
+import { CentredProgress } from "../../widgets/centred";
 
 /** The state of the page's query. */
 type QueryState =
@@ -58,11 +59,7 @@ function AgreementBody({ collection }: { collection: string }) {
   const reader = useReader();
   const result = useNewestDocument(collection);
   if (result.state === "waiting") {
-    return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    return <CentredProgress label="Loading" />;
   }
   const text =
     result.state === "done" && result.document !== null

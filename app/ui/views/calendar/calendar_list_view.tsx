@@ -13,6 +13,7 @@ import { DueDateCard } from "../../widgets/due_date_card";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
 import { firstIndexFromToday, pairs, startRow } from "./list_start";
 import { clockNow } from "./today";
+import { Centred } from "../../widgets/centred";
 
 export const NO_DUE_DATES_FOR_CATEGORIES = "No due dates available for selected categories.";
 
@@ -50,9 +51,9 @@ const WholeList = observer(function WholeList({ twoPerRow }: { twoPerRow: boolea
 
   if (dueDates.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
+      <Centred padding={2}>
         <Typography sx={{ textAlign: "center" }}>{NO_DUE_DATES_FOR_CATEGORIES}</Typography>
-      </Box>
+      </Centred>
     );
   }
   return (

@@ -5,6 +5,7 @@ import { useReader } from "../../../../platform/providers/react";
 import { CustomAnimatedList } from "../../widgets/custom_animated_list";
 import { DueDateCard } from "../../widgets/due_date_card";
 import { flaggedDueDatesProvider } from "./flagged_providers";
+import { Centred } from "../../widgets/centred";
 
 export const NO_FLAGGED_DUE_DATES = "No due dates are flagged!";
 
@@ -22,9 +23,9 @@ export function FlaggedDueDates() {
   );
   if (flagged.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
+      <Centred padding={4}>
         <Typography sx={{ textAlign: "center" }}>{NO_FLAGGED_DUE_DATES}</Typography>
-      </Box>
+      </Centred>
     );
   }
   return (

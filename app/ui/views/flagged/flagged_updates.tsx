@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
@@ -7,17 +7,10 @@ import { onlineOfflineStreamProvider } from "../../../providers/connectivity_pro
 import { userFlaggedUpdatesStoreProvider } from "../../../provider_setup";
 import { CustomAnimatedList } from "../../widgets/custom_animated_list";
 import { UpdateCard } from "../updates/update_card";
+import { Centred, CentredProgress } from "../../widgets/centred";
 
 export const NO_FLAGGED_UPDATES = "No updates are flagged!";
 const NO_CONNECTION = "You don't seem to be connected to internet. Please check your connection.";
-
-function Spinner() {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress />
-    </Box>
-  );
-}
 
 /** The "UPDATES" page of the Flagged tab. */
 export function FlaggedUpdates() {
@@ -26,12 +19,12 @@ export function FlaggedUpdates() {
   useEffect(() => {
     void reader.read(analyticsProvider).setCurrentScreen("flagged updates");
   });
-  if (online.state !== "data") return <Spinner />;
+  if (online.state !== "data") return <CentredProgress />;
   if (!online.value) {
     return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Centred>
         <Typography sx={{ m: "50px", textAlign: "center" }}>{NO_CONNECTION}</Typography>
-      </Box>
+      </Centred>
     );
   }
   return <FlaggedUpdatesList />;
@@ -52,17 +45,17 @@ const FlaggedUpdatesList = observer(function FlaggedUpdatesList() {
     // A new fetch gives a new list; the list object alone says when to rebuild.
     [list],
   );
-  if (!initialized) return <Spinner />;
+  if (!initialized) return <CentredProgress />;
   if (noIds) {
     return (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
+      <Centred padding={4}>
         <Typography variant="subtitle1" sx={{ textAlign: "center" }}>
           {NO_FLAGGED_UPDATES}
         </Typography>
-      </Box>
+      </Centred>
     );
   }
-  if (list.length === 0) return <Spinner />;
+  if (list.length === 0) return <CentredProgress />;
   return (
     <Box data-testid="flagged-updates" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
       <CustomAnimatedList items={items} />

@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from "@mui/material";
+import { CircularProgress } from "@mui/material";
 import { useLayoutEffect } from "react";
 import { useReader, useWatch } from "../../../../platform/providers/react";
 import type { SupportedService } from "../../../models/supported_service";
@@ -14,6 +14,7 @@ import { PageScaffold } from "../../widgets/page_scaffold";
 import { DigitalSignatureView } from "./dsc/digital_signature_view";
 import { ITRView } from "./itr/itr_view";
 import { ServicesRadios } from "./variants/services_radios";
+import { Centred } from "../../widgets/centred";
 
 const SALE_ITEM_TAGS: readonly SaleItemTag[] = ["itr", "dsc", "gst", "mca", "ip"];
 
@@ -74,13 +75,13 @@ export function ServicesSelect({ item, title }: { item: SaleItemTag; title: stri
   }
   return (
     <PageScaffold title={title}>
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
+      <Centred padding={2}>
         {online.state === "data" && !online.value ? (
           <NoInternetConnectionWithLoading />
         ) : (
           <CircularProgress aria-label="Loading" />
         )}
-      </Box>
+      </Centred>
     </PageScaffold>
   );
 }

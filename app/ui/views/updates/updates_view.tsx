@@ -15,23 +15,16 @@ import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation
 import { NoInternetConnectionWithLoading } from "../../widgets/no_internet_connection_with_loading";
 import { UpdateCard } from "./update_card";
 import { useScrollEnd } from "./use_scroll_end";
+import { CentredProgress } from "../../widgets/centred";
 
 export const NO_CONNECTION_MESSAGE =
   "You don't seem to be connected to internet. Please check your connection.";
 export const NO_MORE_UPDATES = "No more updates!";
 
-function Spinner() {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress />
-    </Box>
-  );
-}
-
 /** The Updates tab: the feed while online. */
 export function UpdatesView() {
   const online = useWatch(onlineOfflineStreamProvider);
-  if (online.state !== "data") return <Spinner />;
+  if (online.state !== "data") return <CentredProgress />;
   return online.value ? <UpdatesOnlineView /> : <NoInternetConnectionWithLoading />;
 }
 
@@ -107,7 +100,7 @@ export const UpdatesOnlineView = observer(function UpdatesOnlineView() {
 
   let body: ReactNode;
   if (!listChanged || state.tag === "firstPageLoading") {
-    body = <Spinner />;
+    body = <CentredProgress />;
   } else {
     body = (
       <FadeTransitionAnimation

@@ -10,6 +10,7 @@ import { CustomAnimatedList } from "../../widgets/custom_animated_list";
 import { NoInternetConnectionWithLoading } from "../../widgets/no_internet_connection_with_loading";
 import { VideoCard } from "./video_card";
 import { CenteredSpinner } from "./videos_list_view";
+import { Centred } from "../../widgets/centred";
 
 export const NO_FLAGGED_VIDEOS = "No videos are flagged!";
 
@@ -32,11 +33,11 @@ export const FlaggedVideos = observer(function FlaggedVideos() {
   return match(notifier.state, {
     data: ({ videos }) => <FlaggedVideoList videos={videos} />,
     empty: () => (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
+      <Centred padding={4}>
         <Typography variant="subtitle1" sx={{ textAlign: "center" }}>
           {NO_FLAGGED_VIDEOS}
         </Typography>
-      </Box>
+      </Centred>
     ),
     offline: () => <NoInternetConnectionWithLoading />,
     loading: () => <CenteredSpinner />,

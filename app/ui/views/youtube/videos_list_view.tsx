@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from "@mui/material";
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
@@ -10,14 +10,11 @@ import { FetchVideosNotifier } from "../../../provider_setup";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
 import { NoInternetConnectionWithLoading } from "../../widgets/no_internet_connection_with_loading";
 import { VideoCard } from "./video_card";
+import { CentredProgress } from "../../widgets/centred";
 
 /** The spinner of a list that has nothing to show yet. */
 export function CenteredSpinner() {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+  return <CentredProgress label="Loading" padding={4} />;
 }
 
 /** Whether a scroll box stands at the very end of what it can scroll (or cannot scroll at all). */
