@@ -1,22 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { clientRest, masterRest } from "../../test/support/backend";
 import { DBException } from "../models/db_exception";
 import { userFlaggedUpdatesStoreProvider } from "../provider_setup";
-import { appInstance, type AppInstance } from "./persistent/testing/app_instance";
+import { caseDevices } from "./persistent/testing/case_devices";
 import { settle } from "./persistent/testing/sync_harness";
 import { getUpdate, getUpdates, getUpdatesFromUpdateIds } from "./updates_service";
 
 const WAIT = { timeout: 15_000, interval: 50 };
-const instances: AppInstance[] = [];
-afterEach(async () => {
-  for (const app of instances.splice(0)) await app.quit({ remove: true });
-});
-
-async function device(): Promise<AppInstance> {
-  const app = await appInstance();
-  instances.push(app);
-  return app;
-}
+const device = caseDevices();
 
 interface NewsRow {
   objectId: string;

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { clientRest, masterRest, ownerAcl } from "../../../test/support/backend";
 import { UserDueDate } from "../../models/user_due_date";
 import { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
 import { userDueDatesStoreProvider, userFlaggedDueDatesStoreProvider } from "../../provider_setup";
-import { appInstance, type AppInstance } from "../../services/persistent/testing/app_instance";
+import type { AppInstance } from "../../services/persistent/testing/app_instance";
+import { caseDevices } from "../../services/persistent/testing/case_devices";
 import { settle } from "../../services/persistent/testing/sync_harness";
 import { StorageService } from "../../services/storage_service";
 import { DateTime } from "../../utils/date_time";
@@ -12,16 +13,7 @@ import type { UserDueDateStreamObject } from "./user_due_dates_store";
 
 const FLAGS = "UserFlaggedDueDate";
 const WAIT = { timeout: 15_000, interval: 50 };
-const instances: AppInstance[] = [];
-afterEach(async () => {
-  for (const app of instances.splice(0)) await app.quit({ remove: true });
-});
-
-async function device(directory?: string): Promise<AppInstance> {
-  const app = await appInstance(directory ? { directory } : {});
-  instances.push(app);
-  return app;
-}
+const device = caseDevices();
 
 /** A new e-mail account; returns its credentials. */
 async function account(): Promise<{ email: string; password: string }> {
@@ -212,10 +204,7 @@ describe("per-user sync against the local backend", () => {
     expect(row!.objectId).not.toBe(gone);
     expect(a.crash.errors).toContain(101);
 
-    const directory = a.directory;
-    instances.splice(instances.indexOf(a), 1);
-    await a.quit();
-    const again = await device(directory);
+    const again = await device.restart(a);
     const stored = await again.container
       .read(StorageService.provider)
       .getModel("flaggedDueDates", new UserFlaggedDueDates());
@@ -348,11 +337,7 @@ describe("per-user sync against the local backend", () => {
     await pushNow(a, store.model);
     await store.toggleFlag({ objectId: "w" });
     await settle();
-    const directory = a.directory;
-    instances.splice(instances.indexOf(a), 1);
-    await a.quit();
-
-    const again = await device(directory);
+    const again = await device.restart(a);
     const box = again.container.read(StorageService.provider);
     const stored = await box.getModel("flaggedDueDates", new UserFlaggedDueDates());
     expect([stored.dueDateIds, stored.isInSync]).toEqual([["x", "w"], false]);

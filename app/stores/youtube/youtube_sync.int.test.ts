@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { clientRest, masterRest, testBackend } from "../../../test/support/backend";
-import { appInstance, type AppInstance } from "../../services/persistent/testing/app_instance";
+import type { AppInstance } from "../../services/persistent/testing/app_instance";
+import { caseDevices } from "../../services/persistent/testing/case_devices";
 import { settle } from "../../services/persistent/testing/sync_harness";
 import type { YouTubeVideo } from "../../models/youtube/youtube_video";
 import { FetchVideosNotifier, YOUTUBE_PATHS } from "./fetch_videos_notifier";
@@ -82,16 +83,7 @@ describe("the video notifier against the local video API", () => {
   });
 });
 
-const instances: AppInstance[] = [];
-afterEach(async () => {
-  for (const app of instances.splice(0)) await app.quit({ remove: true });
-});
-
-async function device(): Promise<AppInstance> {
-  const app = await appInstance();
-  instances.push(app);
-  return app;
-}
+const device = caseDevices();
 
 async function flaggedVideos(app: AppInstance) {
   const notifier = app.container.read(UserFlaggedVideosNotifier.provider);
