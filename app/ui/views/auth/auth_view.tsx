@@ -23,6 +23,7 @@ import { AuthMode, authModeProvider } from "./auth_mode";
 import { loginReaction, signUpReaction, type AuthReaction } from "./auth_reactions";
 import { loginResetProvider, type LoginReset } from "./login_reset";
 import { safeAreaInsets } from "../../widgets/safe_area";
+import { useKeyboardInset } from "../../widgets/keyboard_inset";
 
 /**
  * No account exists for the chosen Google address: ask, and on "YES" create it (not awaited, no
@@ -146,24 +147,6 @@ export function AuthCard() {
       <SignUpCard />
     </UserStreamListener>
   );
-}
-
-/** The height the on-screen keyboard takes from the bottom of the window. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    viewport.addEventListener("resize", update);
-    viewport.addEventListener("scroll", update);
-    return () => {
-      viewport.removeEventListener("resize", update);
-      viewport.removeEventListener("scroll", update);
-    };
-  }, []);
-  return inset;
 }
 
 /** The sign-in page: the product name over the login or sign-up card. */
