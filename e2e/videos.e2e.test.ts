@@ -200,13 +200,14 @@ describe("the videos", () => {
         await page.getByRole("button", { name: "Back" }).click();
 
         const flaggedCards = () => page.getByTestId("flagged-videos").getByTestId("video-card");
-        await openFlaggedVideos(page);
-        await flaggedCards().first().waitFor({ timeout: SHELL_TIMEOUT });
-        expect(
-          await flaggedCards().evaluateAll((els) =>
+        const flaggedIds = async () => {
+          await flaggedCards().first().waitFor({ timeout: SHELL_TIMEOUT });
+          return flaggedCards().evaluateAll((els) =>
             els.map((e) => e.getAttribute("data-video-id")),
-          ),
-        ).toEqual([id]);
+          );
+        };
+        await openFlaggedVideos(page);
+        expect(await flaggedIds()).toEqual([id]);
         expect(
           await flaggedCards().getByRole("button", { name: "Flag" }).getAttribute("aria-pressed"),
         ).toBe("true");
@@ -214,12 +215,7 @@ describe("the videos", () => {
 
         await page.reload();
         await openFlaggedVideos(page);
-        await flaggedCards().first().waitFor({ timeout: SHELL_TIMEOUT });
-        expect(
-          await flaggedCards().evaluateAll((els) =>
-            els.map((e) => e.getAttribute("data-video-id")),
-          ),
-        ).toEqual([id]);
+        expect(await flaggedIds()).toEqual([id]);
         expect(errors).toEqual([]);
       });
     },
