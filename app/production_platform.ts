@@ -7,6 +7,12 @@ import { FirebaseAnalytics, firebaseAnalyticsSdk } from "../platform/analytics/f
 import type { FirebaseWebSettings } from "../platform/firebase/firebase_app";
 import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
 import { GisGoogleSignIn } from "../platform/google_sign_in/gis_google_sign_in";
+import {
+  FirebaseMessaging,
+  firebasePushTokenSdk,
+  serviceWorkerPushChannel,
+} from "../platform/messaging/firebase_messaging";
+import { messagingProvider } from "../platform/messaging/messaging";
 import type { Override } from "../platform/providers";
 import {
   FirebaseRemoteConfig,
@@ -18,6 +24,8 @@ import { remoteConfigClientProvider } from "../platform/remote_config/remote_con
 export interface ProductionSettings {
   firebase: FirebaseWebSettings;
   googleClientId: string;
+  /** The public key of the project's web push (Cloud Messaging). */
+  vapidKey: string;
 }
 
 export const productionSettings: ProductionSettings = {
@@ -29,6 +37,7 @@ export const productionSettings: ProductionSettings = {
     measurementId: import.meta.env.MORVADESK_FIREBASE_MEASUREMENT_ID ?? "",
   },
   googleClientId: import.meta.env.MORVADESK_GOOGLE_CLIENT_ID ?? "",
+  vapidKey: import.meta.env.MORVADESK_FIREBASE_VAPID_KEY ?? "",
 };
 
 /** The device-side recording of every error, plus a report of each to the backend. */
@@ -37,8 +46,9 @@ export function productionCrashReporter(): CrashReporter {
 }
 
 /**
- * The production layers that replace the browser platform's dev ones: remote configuration
- * and analytics over Firebase, Google sign-in over Google Identity Services. Each SDK or
+ * The production layers that replace the browser platform's dev ones: remote configuration,
+ * analytics and messaging over Firebase (messages through the app's service worker), Google
+ * sign-in over Google Identity Services. Each SDK or
  * script loads at its first use. The checkout and the video player already pick the
  * provider's own in a production build.
  */
@@ -60,6 +70,14 @@ export function productionPlatformOverrides(settings: ProductionSettings): Overr
     ),
     googleSignInProvider.overrideWith(
       () => new GisGoogleSignIn({ clientId: settings.googleClientId }),
+    ),
+    messagingProvider.overrideWith(
+      () =>
+        new FirebaseMessaging(
+          firebasePushTokenSdk(settings.firebase, settings.vapidKey),
+          serviceWorkerPushChannel(),
+          (e) => console.warn("a background message was not handled", e),
+        ),
     ),
   ];
 }

@@ -27,4 +27,5 @@ interface ImportMetaEnv {
   readonly MORVADESK_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly MORVADESK_FIREBASE_MEASUREMENT_ID?: string;
   readonly MORVADESK_GOOGLE_CLIENT_ID?: string;
+  readonly MORVADESK_FIREBASE_VAPID_KEY?: string;
 }

@@ -1,6 +1,6 @@
 /**
- * Build settings that only the production flavour reads: its Firebase web app and Google
- * sign-in client. None has a default: a production build without one of them fails, so no
+ * Build settings that only the production flavour reads: its Firebase web app (with the web
+ * push key of its messaging) and Google sign-in client. None has a default: a production build without one of them fails, so no
  * key is ever built in. They are public identifiers of the app, not secrets; secrets never
  * reach a bundle.
  */
@@ -10,6 +10,7 @@ export const PRODUCTION_SETTINGS = [
   "MORVADESK_FIREBASE_APP_ID",
   "MORVADESK_FIREBASE_MESSAGING_SENDER_ID",
   "MORVADESK_FIREBASE_MEASUREMENT_ID",
+  "MORVADESK_FIREBASE_VAPID_KEY",
   "MORVADESK_GOOGLE_CLIENT_ID",
 ] as const;
 

@@ -70,6 +70,8 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       globIgnores: ["**/*.map", "**/node_modules/**"],
       // The icon fonts and the largest chunks stay well below this.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // Push messages of the production build (public/push_worker.js).
+      importScripts: ["/push_worker.js"],
       navigateFallback: "/index.html",
       navigateFallbackDenylist: NAVIGATE_FALLBACK_DENYLIST,
       runtimeCaching: [],
