@@ -4,7 +4,6 @@
 // providers import the declaring module instead, so no import cycle runs through this table.
 
 import { AuthService } from "./services/auth_service";
-import { OrdersService } from "./services/orders_service";
 
 export { analyticsProvider } from "../platform/analytics/analytics";
 export {
@@ -57,4 +56,4 @@ export const newLoginStateProvider = AuthService.newLoginStateProvider;
 /** The user stream as a stream provider; the sign-in page listens to its data and errors. */
 export const userStreamProvider = AuthService.userStreamProvider;
 /** The customer's orders and their details. */
-export const ordersServiceProvider = OrdersService.provider;
+export { ordersServiceProvider } from "./services/orders_service";

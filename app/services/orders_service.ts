@@ -52,3 +52,6 @@ export class OrdersService {
     }
   }
 }
+
+/** `OrdersService.provider` under the table's name, declared here so only the order screens load the service. */
+export const ordersServiceProvider = OrdersService.provider;

@@ -22,7 +22,7 @@ import { BrandLogo } from "./brand";
 import { isLandscape, useScreenSize } from "../../../ui_theme/device_type";
 import { layoutClassOf } from "./layout_class";
 import { drawerOptions, DrawerOption } from "./drawer_option";
-import { ExitToAppIcon } from "./icons";
+import { ExitToAppIcon } from "./drawer_icons";
 import { useCurrentUser } from "./use_current_user";
 
 /** Drawer width by layout and orientation. */

@@ -10,7 +10,8 @@ import {
 } from "../../route_values";
 import { isLandscape, useScreenSize } from "../../../ui_theme/device_type";
 import { layoutClassOf } from "./layout_class";
-import { FeedbackIcon, InfoIcon, ListAltIcon, PhoneIcon, SettingsIcon } from "./icons";
+import { InfoIcon, ListAltIcon, PhoneIcon, SettingsIcon } from "./drawer_icons";
+import { FeedbackIcon } from "./icons";
 
 type Icon = ComponentType<SvgIconProps>;
 
