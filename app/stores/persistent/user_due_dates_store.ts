@@ -1,7 +1,7 @@
 import { clockProvider } from "../../../platform/async/clock";
 import { runDetached } from "../../../platform/async/detached";
 import { Lock, StreamController, type Stream } from "../../../platform/async";
-import { provider, type Reader } from "../../../platform/providers";
+import type { Reader } from "../../../platform/providers";
 import { UserDueDate } from "../../models/user_due_date";
 import { UserDueDates } from "../../models/user_due_dates";
 import type { CloudRow } from "../../services/persistent/persistence_service_base";
@@ -12,6 +12,7 @@ import { Utils } from "../../utils/datetime_utils";
 import { PersistentStoreBase } from "./persistent_store_base";
 import { indexForInsert } from "./user_due_dates_order";
 import { Operation, UserDueDateStreamObject } from "./user_due_date_event";
+import { startedStoreProvider } from "../started_store_provider";
 
 export { Operation, UserDueDateStreamObject };
 
@@ -161,11 +162,7 @@ export class UserDueDatesStore extends PersistentStoreBase<UserDueDates> {
 }
 
 /** The personal due dates; its initialisation starts on creation. */
-export const userDueDatesStoreProvider = provider(
-  (ref) => {
-    const store = new UserDueDatesStore(ref.container);
-    runDetached(ref.container, () => store.initialize());
-    return store;
-  },
-  { name: "userDueDatesStoreProvider" },
+export const userDueDatesStoreProvider = startedStoreProvider(
+  "userDueDatesStoreProvider",
+  (container) => new UserDueDatesStore(container),
 );

@@ -1,12 +1,13 @@
 import { runDetached } from "../../../platform/async/detached";
 import { Lock } from "../../../platform/async";
-import { provider, stateProvider, type Reader } from "../../../platform/providers";
+import { stateProvider, type Reader } from "../../../platform/providers";
 import type { DueDate } from "../../models/due_date";
 import { UserFlaggedDueDates } from "../../models/user_flagged_due_dates";
 import type { CloudRow } from "../../services/persistent/persistence_service_base";
 import { UserFlaggedDueDatesService } from "../../services/persistent/single_row_services";
 import { BoxNames } from "../../services/storage_service";
 import { PersistentStoreBase } from "./persistent_store_base";
+import { startedStoreProvider } from "../started_store_provider";
 
 /** Re-applies the flags to the calendar after flag changes came from the backend. */
 export interface FlaggedDueDatesListener {
@@ -88,11 +89,7 @@ export class UserFlaggedDueDatesStore extends PersistentStoreBase<UserFlaggedDue
 }
 
 /** The flagged due dates; its initialisation starts on creation. */
-export const userFlaggedDueDatesStoreProvider = provider(
-  (ref) => {
-    const store = new UserFlaggedDueDatesStore(ref.container);
-    runDetached(ref.container, () => store.initialize());
-    return store;
-  },
-  { name: "userFlaggedDueDatesStoreProvider" },
+export const userFlaggedDueDatesStoreProvider = startedStoreProvider(
+  "userFlaggedDueDatesStoreProvider",
+  (container) => new UserFlaggedDueDatesStore(container),
 );

@@ -2,7 +2,7 @@ import { observable, runInAction, type IObservableValue } from "mobx";
 import { Lock } from "../../../platform/async";
 import { clockProvider, timersProvider } from "../../../platform/async/clock";
 import { runDetached } from "../../../platform/async/detached";
-import { provider, type Reader } from "../../../platform/providers";
+import type { Reader } from "../../../platform/providers";
 import { DBException } from "../../models/db_exception";
 import type { Update } from "../../models/update";
 import { UserFlaggedUpdates } from "../../models/user_flagged_updates";
@@ -13,6 +13,7 @@ import { getUpdatesFromUpdateIds } from "../../services/updates_service";
 import { CommonUtils } from "../../utils/common_utils";
 import { AsyncMemo } from "../../utils/result_cache";
 import { PersistentStoreBase } from "./persistent_store_base";
+import { startedStoreProvider } from "../started_store_provider";
 
 const NAME = "_UserFlaggedUpdatesNotifierBase";
 
@@ -187,11 +188,7 @@ export class UserFlaggedUpdatesNotifier extends PersistentStoreBase<UserFlaggedU
 }
 
 /** The flagged updates; its initialisation starts on creation. */
-export const userFlaggedUpdatesStoreProvider = provider(
-  (ref) => {
-    const store = new UserFlaggedUpdatesNotifier(ref.container);
-    runDetached(ref.container, () => store.initialize());
-    return store;
-  },
-  { name: "userFlaggedUpdatesStoreProvider" },
+export const userFlaggedUpdatesStoreProvider = startedStoreProvider(
+  "userFlaggedUpdatesStoreProvider",
+  (container) => new UserFlaggedUpdatesNotifier(container),
 );
