@@ -1,8 +1,8 @@
 import { Completer } from "../../platform/async/completer";
-import { fileSystemProvider } from "../../platform/file_system/file_system";
+import { FileLockedError, fileSystemProvider } from "../../platform/file_system/file_system";
 import { packageInfoSourceProvider } from "../../platform/package_info/package_info";
 import { preferencesProvider } from "../../platform/preferences/preferences";
-import { provider, type Reader } from "../../platform/providers";
+import { provider, stateProvider, type Reader } from "../../platform/providers";
 import { DueDates, type DueDate } from "../models/due_date";
 import { Statutes, type Statute } from "../models/statute";
 import type { UserCategories } from "../models/user_categories";
@@ -81,6 +81,14 @@ export class StorageService {
     { name: "storage service" },
   );
 
+  /**
+   * True once the boxes turned out to be held by another holder (another tab of the app): this
+   * one then opens none of them, and its reads and writes wait for good.
+   */
+  static readonly heldElsewhereProvider = stateProvider(() => false, {
+    name: "StorageService.heldElsewhereProvider",
+  });
+
   /** Stores whose record adapters are registered: a second service registers none again. */
   private static readonly adaptersRegistered = new WeakSet<BoxStore>();
 
@@ -123,23 +131,38 @@ export class StorageService {
       this.storageModels.set(name, new StorageModel<unknown>(name, store));
     }
     for (const name of this.storageModels.keys()) this.boxOpen.set(name, new Completer<void>());
-    const opens = OPEN_ORDER.map(async (name) => {
-      await this.storageModels.get(name)!.open();
-      this.boxOpen.get(name)!.complete();
-    });
+    const opens = new Map(OPEN_ORDER.map((name) => [name, this.openModel(name)]));
+    const opened = Promise.all(opens.values()).then(() => this.boxesOpen.complete(true));
     // The build number is raised as soon as "settings" is open, while the other boxes open.
     const migration = (async () => {
-      await this.boxOpen.get(BoxNames.settings)!.promise;
+      await opens.get(BoxNames.settings);
       await this.migrateStorage();
       this.buildRaised.complete();
     })();
     // The public signals keep their order: all boxes open, then the migration done. A failed
-    // open or migration fails init; the readers of what failed keep waiting.
-    const opened = Promise.all(opens).then(() => this.boxesOpen.complete(true));
+    // open or migration fails init (boxes held elsewhere are no fault); the readers of what
+    // failed keep waiting.
     const [openResult, migrationResult] = await Promise.allSettled([opened, migration]);
-    if (openResult.status === "rejected") throw openResult.reason;
+    if (openResult.status === "rejected") {
+      if (openResult.reason instanceof FileLockedError) return;
+      throw openResult.reason;
+    }
     if (migrationResult.status === "rejected") throw migrationResult.reason;
     this.migrated.complete(true);
+  }
+
+  /** Opens one box and completes its signal. */
+  private async openModel(name: BoxName): Promise<void> {
+    try {
+      await this.storageModels.get(name)!.open();
+    } catch (error) {
+      // Told at once: the start shows it instead of waiting on the splash.
+      if (error instanceof FileLockedError) {
+        this.read.read(StorageService.heldElsewhereProvider.notifier).state = true;
+      }
+      throw error;
+    }
+    this.boxOpen.get(name)!.complete();
   }
 
   /**
