@@ -2,7 +2,15 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
-import { DEVICES, open, pathname, suiteBrowser, withPage } from "./support/steps";
+import {
+  DEVICES,
+  open,
+  openDrawer,
+  pathname,
+  suiteBrowser,
+  waitForHome,
+  withPage,
+} from "./support/steps";
 
 // The tab shell opens once the due dates are loaded from the seeded backend and the splash has
 // shown for 2 seconds.
@@ -32,21 +40,9 @@ const overflow = (page: Page) =>
   });
 
 /** Waits for the shell on its Home tab; returns when it appeared, in ms after navigation. */
-async function waitForHome(page: Page): Promise<number> {
-  await page
-    .locator("[data-page='HomeRoute']")
-    .getByRole("heading", { name: "SERVICES" })
-    .waitFor({ timeout: SHELL_TIMEOUT });
+async function homeShownAt(page: Page): Promise<number> {
+  await waitForHome(page);
   return page.evaluate(() => performance.now());
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  const drawer = page.getByLabel("Menu", { exact: true });
-  await drawer.waitFor();
-  // Let it finish sliding in.
-  await page.waitForTimeout(300);
-  return drawer;
 }
 
 async function rest<T>(
@@ -110,7 +106,7 @@ describe("the tab shell", () => {
         const errors = await open(page);
         await page.locator("[data-page='SplashRoute']").getByText(TAGLINE).waitFor();
         await saveScreenshot(page, `app-shell-first-start-splash-${device}`);
-        const shownAt = await waitForHome(page);
+        const shownAt = await homeShownAt(page);
         expect(shownAt).toBeGreaterThanOrEqual(2000);
         expect(pathname(page)).toBe("/tabs/home");
         const labels = await page.locator("nav .MuiBottomNavigationAction-label").allTextContents();

@@ -4,6 +4,11 @@ import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
 import {
   DEVICES,
+  dialogTitled,
+  logIn,
+  openDrawer,
+  pressOk,
+  waitForHome,
   pageRunner,
   parseRequest,
   suiteBrowser,
@@ -68,43 +73,14 @@ async function withPage(
 
 const open = (page: Page, path: string) => page.goto(new URL(path, e2eEnv().appUrl).href);
 
-async function waitForHome(page: Page): Promise<void> {
-  await page
-    .locator("[data-page='HomeRoute']")
-    .getByRole("heading", { name: "SERVICES" })
-    .waitFor({ timeout: TIMEOUT });
-}
-
-/** The dialog with this title, once it shows. */
-async function dialogTitled(page: Page, title: string): Promise<Locator> {
-  const dialog = page.getByRole("dialog").filter({ hasText: title });
-  await dialog.waitFor({ timeout: TIMEOUT });
-  return dialog;
-}
-
-async function pressOk(dialog: Locator): Promise<void> {
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await dialog.waitFor({ state: "detached" });
-}
-
-async function logIn(auth: Locator, email: string): Promise<void> {
-  await auth.getByLabel("Your Email", { exact: true }).fill(email);
-  await auth.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await auth.getByRole("button", { name: "LOGIN", exact: true }).click();
-}
-
 /** Signs in from the drawer of a fresh start and waits for the notice. */
 async function signInFromDrawer(page: Page, email: string): Promise<void> {
   await open(page, "/");
   await waitForHome(page);
-  await page.getByRole("button", { name: "Open menu" }).click();
-  const drawer = page.getByLabel("Menu", { exact: true });
-  await drawer.waitFor();
-  await page.waitForTimeout(300);
-  await drawer.getByRole("button", { name: "Login" }).click();
+  await (await openDrawer(page)).getByRole("button", { name: "Login" }).click();
   const auth = page.locator("[data-page='AuthRoute']");
   await auth.getByRole("heading", { name: "Login" }).waitFor();
-  await logIn(auth, email);
+  await logIn(auth, email, PASSWORD);
   await page.getByText("Login successful").waitFor({ timeout: TIMEOUT });
 }
 
@@ -175,7 +151,7 @@ describe("service orders", () => {
         await prompt.getByRole("button", { name: "YES" }).click();
         const auth = topPage(page);
         await auth.getByRole("heading", { name: "Login" }).waitFor({ timeout: TIMEOUT });
-        await logIn(auth, email);
+        await logIn(auth, email, PASSWORD);
 
         // Signing in returns to the review.
         await review.getByRole("heading", { name: "Review your order" }).waitFor();

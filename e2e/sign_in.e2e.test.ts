@@ -5,7 +5,12 @@ import { newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
 import {
   DEVICES,
+  dialogTitled,
+  logIn,
   open,
+  openDrawer,
+  pressOk,
+  waitForHome,
   pageRunner,
   parseRequest,
   pathname,
@@ -43,22 +48,6 @@ async function createAccount(email: string): Promise<void> {
   expect(status).toBe(201);
 }
 
-async function waitForHome(page: Page): Promise<void> {
-  await page
-    .locator("[data-page='HomeRoute']")
-    .getByRole("heading", { name: "SERVICES" })
-    .waitFor({ timeout: SHELL_TIMEOUT });
-}
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  const drawer = page.getByLabel("Menu", { exact: true });
-  await drawer.waitFor();
-  // Let it finish sliding in.
-  await page.waitForTimeout(300);
-  return drawer;
-}
-
 /** From a fresh start, through the drawer's "Login", to the sign-in page. */
 async function openSignIn(page: Page): Promise<Locator> {
   await waitForHome(page);
@@ -71,24 +60,6 @@ async function openSignIn(page: Page): Promise<Locator> {
 
 /** A page opened from another page slides in above it, which stays beneath, out of reach. */
 const openedAbove = (page: Page): Locator => page.locator("[data-page-route]:not([inert])");
-
-/** The one dialog showing, once its title is there. */
-async function dialogTitled(page: Page, title: string): Promise<Locator> {
-  const dialog = page.getByRole("dialog").filter({ hasText: title });
-  await dialog.waitFor({ timeout: SHELL_TIMEOUT });
-  return dialog;
-}
-
-async function pressOk(dialog: Locator): Promise<void> {
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await dialog.waitFor({ state: "detached" });
-}
-
-async function logIn(auth: Locator, email: string, password: string): Promise<void> {
-  await auth.getByLabel("Your Email", { exact: true }).fill(email);
-  await auth.getByLabel("Password", { exact: true }).fill(password);
-  await auth.getByRole("button", { name: "LOGIN", exact: true }).click();
-}
 
 /** The drawer shows the signed-in account in place of "Login". */
 async function drawerShowsAccount(page: Page, email: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
 import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./browser";
 import { e2eEnv } from "./env";
@@ -12,6 +12,9 @@ export const DEVICES = [
 export type Device = (typeof DEVICES)[number][0];
 
 export type NewPage = (browser: Browser) => Promise<Page>;
+
+/** How long a step waits for the app's shell or a backend answer to show. */
+const SHELL_TIMEOUT = 30_000;
 
 /** One browser for the enclosing describe block: launched before its cases, closed after. */
 export function suiteBrowser(): () => Browser {
@@ -72,6 +75,43 @@ export const pathname = (page: Page) => new URL(page.url()).pathname;
 /** A tab of the shell's bottom bar. */
 export const bottomTab = (page: Page, name: string) =>
   page.locator("nav").getByRole("button", { name, exact: true });
+
+/** Waits for the shell on its Home tab. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page
+    .locator("[data-page='HomeRoute']")
+    .getByRole("heading", { name: "SERVICES" })
+    .waitFor({ timeout: SHELL_TIMEOUT });
+}
+
+/** Opens the shell's drawer and lets it finish sliding in. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const drawer = page.getByLabel("Menu", { exact: true });
+  await drawer.waitFor();
+  await page.waitForTimeout(300);
+  return drawer;
+}
+
+/** The dialog with this title, once it shows. */
+export async function dialogTitled(page: Page, title: string): Promise<Locator> {
+  const dialog = page.getByRole("dialog").filter({ hasText: title });
+  await dialog.waitFor({ timeout: SHELL_TIMEOUT });
+  return dialog;
+}
+
+/** Presses a dialog's OK and waits for the dialog to go. */
+export async function pressOk(dialog: Locator): Promise<void> {
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** Fills the sign-in page's login card and presses LOGIN. */
+export async function logIn(auth: Locator, email: string, password: string): Promise<void> {
+  await auth.getByLabel("Your Email", { exact: true }).fill(email);
+  await auth.getByLabel("Password", { exact: true }).fill(password);
+  await auth.getByRole("button", { name: "LOGIN", exact: true }).click();
+}
 
 export const uniqueEmail = (tag: string) =>
   `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
