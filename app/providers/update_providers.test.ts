@@ -12,6 +12,7 @@ import {
   userFlaggedUpdatesStoreProvider,
 } from "../provider_setup";
 import { DocumentVersionService } from "../services/document_version_service";
+import { PendingSalesOrders } from "../services/payment/sales_order_confirmation";
 import type { DueDatesStore } from "../stores/due_dates_store";
 import type { UserCategoriesPreferencesStore } from "../stores/persistent/user_categories_preferences_store";
 import type { UserDueDatesStore } from "../stores/persistent/user_due_dates_store";
@@ -97,6 +98,9 @@ describe("updateProviders", () => {
           recorder("personal") as unknown as UserDueDatesStore,
         ),
         dueDatesStoreProvider.overrideWithValue(recorder("dueDates") as unknown as DueDatesStore),
+        PendingSalesOrders.provider.overrideWithValue(
+          recorder("payments") as unknown as PendingSalesOrders,
+        ),
       ],
     });
     updateProviders(container);
@@ -110,6 +114,7 @@ describe("updateProviders", () => {
       "categories",
       "personal",
       "dueDates",
+      "payments",
     ];
     expect(started).toEqual([...round, ...round]);
   });
