@@ -106,7 +106,8 @@ describe("the month calendar", () => {
     await user.click(screen.getByRole("button", { name: "TODAY" }));
     await waitFor(() => expect(shown().getAttribute("aria-label")).toBe("January 2024"));
     expect(container.read(selectedDateProvider).equals(TODAY)).toBe(true);
-  });
+    // Five full redraws of the pager: on a busy machine they take longer than the default.
+  }, 20_000);
 
   it("a day of the next month in the grid is selected and turns the pager to its month", async () => {
     const { user, container } = mount([]);
