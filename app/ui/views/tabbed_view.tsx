@@ -1,6 +1,6 @@
 import { BottomNavigation, BottomNavigationAction, Box } from "@mui/material";
 import { useLocation } from "@tanstack/react-router";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import type { DialogFuture } from "../../../common_widgets/dialogs";
 import { onDemand, preloadWhenIdle } from "../../../platform/async/on_demand";
 import { useOnDemand } from "../../../platform/async/use_on_demand";
@@ -8,7 +8,7 @@ import { useReader, useWatch } from "../../../platform/providers/react";
 import { logOutDialogProvider, newLoginStateProvider } from "../../provider_setup";
 import { DEFAULT_TAB_INDEX, ROUTE_PATHS, TAB_ROUTE_NAMES, TAB_ROUTES } from "../../route_values";
 import { useAppNavigator } from "../widgets/app_navigator";
-import { useAppPages } from "../widgets/app_pages";
+import { useAppPages, type AppPages } from "../widgets/app_pages";
 import { useScreenSize } from "../../../ui_theme/device_type";
 import {
   CalendarTodayIcon,
@@ -58,6 +58,17 @@ function LoginNotice(props: { open: boolean; onClose: () => void }) {
   const module = useOnDemand(loginNoticeModule, props.open);
   return module === null ? null : <module.LoginNotice {...props} />;
 }
+
+/** A tab's page, made once: switching tabs re-renders the shell, not the pages already built. */
+const TabPage = memo(function TabPage({
+  pages,
+  name,
+}: {
+  pages: AppPages;
+  name: (typeof TAB_ROUTE_NAMES)[number];
+}) {
+  return pages.page(name);
+});
 
 /** The tab that shows: the one in the address, else the last one shown (Home at first). */
 function useActiveTab(): number {
@@ -180,7 +191,7 @@ export function TabbedView() {
                 flexDirection: "column",
               }}
             >
-              {pages.page(name)}
+              <TabPage pages={pages} name={name} />
             </Box>
           ) : null,
         )}
