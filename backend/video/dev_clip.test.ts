@@ -24,7 +24,8 @@ describe("the dev player's clip", () => {
     // The WebM (EBML) signature.
     expect(readFileSync(file).subarray(0, 4).toString("hex")).toBe("1a45dfa3");
     expect(statSync(file).size).toBeGreaterThan(1000);
-  });
+    // Encoding the clip takes ffmpeg a few seconds, more on a busy machine.
+  }, 60_000);
 
   it("keeps a clip that is already there", () => {
     const file = join(dir, "c.webm");
