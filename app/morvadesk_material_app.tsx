@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { RouterProvider } from "@tanstack/react-router";
-import { useEffect, useMemo } from "react";
+import { lazy, Suspense, useEffect, useMemo } from "react";
 import { OnDemandDialogHost } from "../common_widgets/dialogs";
 import { provider } from "../platform/providers";
 import { useWatch } from "../platform/providers/react";
@@ -22,17 +22,24 @@ import { AppPagesContext } from "./ui/widgets/app_pages";
 /** The app's one router, kept for the life of the process so rebuilding the root keeps navigation. */
 export const appRouterProvider = provider(() => new AppRouter(), { name: "appRouterProvider" });
 
+// Shown on few starts, so loaded when it is.
+const HeldElsewhereView = lazy(async () => ({
+  default: (await import("./ui/views/held_elsewhere_view")).HeldElsewhereView,
+}));
+
 /** English (United States) is the only locale. */
 const APP_LOCALE = "en-US";
 
 /**
  * The root of everything on screen. Watching the long-lived providers creates them at start
  * and keeps them (the box store, the backend connection, the session fetch, the per-user
- * stores); it shows the route tree in the light or dark theme.
+ * stores); it shows the route tree in the light or dark theme, or only a message when another
+ * tab holds the data on this device.
  */
 export function MorvaDeskMaterialApp() {
   const appRouter = useWatch(appRouterProvider);
   useWatch(StorageService.provider);
+  const heldElsewhere = useWatch(StorageService.heldElsewhereProvider);
   useWatch(parseServerConfigProvider);
   useWatch(AuthService.fetchUserProvider);
   const darkMode = useWatch(isDarkModeEnabledProvider);
@@ -50,14 +57,20 @@ export function MorvaDeskMaterialApp() {
     () => (
       <ThemeProvider theme={darkMode ? UITheme.darkTheme : UITheme.lightTheme}>
         <CssBaseline enableColorScheme />
-        <AppNavigatorContext.Provider value={appRouter}>
-          <AppPagesContext.Provider value={appRouter}>
-            <RouterProvider router={appRouter.router} />
-            <OnDemandDialogHost history={appRouter.router.history} />
-          </AppPagesContext.Provider>
-        </AppNavigatorContext.Provider>
+        {heldElsewhere ? (
+          <Suspense fallback={null}>
+            <HeldElsewhereView />
+          </Suspense>
+        ) : (
+          <AppNavigatorContext.Provider value={appRouter}>
+            <AppPagesContext.Provider value={appRouter}>
+              <RouterProvider router={appRouter.router} />
+              <OnDemandDialogHost history={appRouter.router.history} />
+            </AppPagesContext.Provider>
+          </AppNavigatorContext.Provider>
+        )}
       </ThemeProvider>
     ),
-    [appRouter, darkMode],
+    [appRouter, darkMode, heldElsewhere],
   );
 }
