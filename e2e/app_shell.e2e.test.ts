@@ -62,14 +62,21 @@ describe("the app shell", () => {
   );
 
   it.each([
-    ["/service/gst", "Services"],
-    ["/video-player-load/abc", "Video"],
+    ["/service/gst", "GST Services"],
     ["/about-us", "ABOUT US"],
   ])("a link to %s opens its page above the splash", async (path, title) => {
     await withPage(browser, newPhonePage, async (page) => {
       await open(page, path);
       await pageHeading(page, title).waitFor();
       expect(pathname(page)).toBe(path);
+    });
+  });
+
+  it("a link to the player of an unknown video opens the player page, which says so", async () => {
+    await withPage(browser, newPhonePage, async (page) => {
+      await open(page, "/video-player-load/abc");
+      await page.locator("[data-page]").getByText("This video is not available.").waitFor();
+      expect(pathname(page)).toBe("/video-player-load/abc");
     });
   });
 });
