@@ -1,4 +1,5 @@
 import Dialog from "@mui/material/Dialog";
+import { useEffect, useRef } from "react";
 import { isVisible, type DialogEntry, type DialogManager } from "./dialog_manager";
 import { DialogTransition, dialogTransitionMs } from "./dialog_transition";
 
@@ -23,6 +24,12 @@ export function DialogFrame({
   depth: number;
   manager: DialogManager;
 }) {
+  // Closed before its frame first drew it (while the frames loaded, say): it never shows, so no
+  // closing transition will remove it.
+  const closedAtMount = useRef(!entry.open);
+  useEffect(() => {
+    if (closedAtMount.current) manager.remove(entry.id);
+  }, [manager, entry.id]);
   return (
     <Dialog
       open={isVisible(entry, depth)}
