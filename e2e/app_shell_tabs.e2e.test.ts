@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { saveScreenshot } from "./support/browser";
-import { e2eEnv } from "./support/env";
 import {
   DEVICES,
   open,
   openDrawer,
+  parseRequest,
   pathname,
   suiteBrowser,
   waitForHome,
@@ -45,35 +45,19 @@ async function homeShownAt(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-async function rest<T>(
-  method: string,
-  path: string,
-  body?: unknown,
-  sessionToken?: string,
-): Promise<{ status: number; json: T }> {
-  const env = e2eEnv();
-  const response = await fetch(`${env.serverUrl}${path}`, {
-    method,
-    headers: {
-      "X-Parse-Application-Id": env.applicationId,
-      "X-Parse-Client-Key": env.clientKey,
-      "Content-Type": "application/json",
-      ...(sessionToken ? { "X-Parse-Session-Token": sessionToken } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as T };
-}
-
 /** A new e-mail account, and the device signed in to it (its session as the backend client keeps it). */
 async function signedInDevice(page: Page): Promise<{ email: string; sessionToken: string }> {
   const email = `shell-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const { json } = await rest<{ objectId: string; sessionToken: string }>("POST", "/users", {
-    username: email,
-    email,
-    password: "secret-Passw0rd",
-    name: "Shell Tester",
-  });
+  const { json } = await parseRequest<{ objectId: string; sessionToken: string }>(
+    "POST",
+    "/users",
+    {
+      username: email,
+      email,
+      password: "secret-Passw0rd",
+      name: "Shell Tester",
+    },
+  );
   const entry = JSON.stringify({
     className: "_User",
     objectId: json.objectId,
@@ -177,12 +161,9 @@ describe("the tab shell", () => {
         expect(consoleLines).toEqual([]);
 
         // The backend session is gone, and the next start is anonymous.
-        const me = await rest<{ code?: number }>(
-          "GET",
-          "/users/me",
-          undefined,
-          account.sessionToken,
-        );
+        const me = await parseRequest<{ code?: number }>("GET", "/users/me", undefined, {
+          sessionToken: account.sessionToken,
+        });
         expect(me.json.code).toBe(209);
         await page.reload();
         await waitForHome(page);

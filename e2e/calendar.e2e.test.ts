@@ -2,7 +2,14 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPhonePage, saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
-import { DEVICES, bottomTab, suiteBrowser, withPage, type Device } from "./support/steps";
+import {
+  DEVICES,
+  bottomTab,
+  parseRequest,
+  suiteBrowser,
+  withPage,
+  type Device,
+} from "./support/steps";
 
 // The calendar against the seeded backend: every check compares what the screen shows with
 // the backend's own rows.
@@ -58,13 +65,7 @@ const addMonths = ({ year, month }: Pick<Ymd, "year" | "month">, n: number) => {
 const daysIn = ({ year, month }: Pick<Ymd, "year" | "month">) =>
   new Date(Date.UTC(year, month, 0)).getUTCDate();
 
-async function rest<T>(path: string): Promise<T> {
-  const env = e2eEnv();
-  const response = await fetch(`${env.serverUrl}${path}`, {
-    headers: { "X-Parse-Application-Id": env.applicationId, "X-Parse-Client-Key": env.clientKey },
-  });
-  return (await response.json()) as T;
-}
+const rest = async <T>(path: string): Promise<T> => (await parseRequest<T>("GET", path)).json;
 
 interface DueDateRow {
   objectId: string;

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
-import { DEVICES, pageRunner, pathname, suiteBrowser } from "./support/steps";
+import { DEVICES, pageRunner, parseRequest, pathname, suiteBrowser } from "./support/steps";
 
 // The income-tax return, registration and IP flows against the seeded local backend's catalogue.
 
@@ -56,13 +56,15 @@ async function review(page: Page): Promise<Locator> {
 
 /** The newest rows of a class, read with the master key. */
 async function newestRows<T>(className: string): Promise<T[]> {
-  const env = e2eEnv();
   const query = "order=-createdAt&limit=20";
-  const response = await fetch(`${env.serverUrl}/classes/${className}?${query}`, {
-    headers: { "X-Parse-Application-Id": env.applicationId, "X-Parse-Master-Key": env.masterKey },
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { results: T[] }).results;
+  const { status, json } = await parseRequest<{ results: T[] }>(
+    "GET",
+    `/classes/${className}?${query}`,
+    undefined,
+    { master: true },
+  );
+  expect(status).toBe(200);
+  return json.results;
 }
 
 interface AttachmentsRow {

@@ -49,7 +49,7 @@ async function salesOrdersOf(userId: string): Promise<SalesOrderRow[]> {
     "GET",
     `/classes/SalesOrder?where=${where}`,
     undefined,
-    true,
+    { master: true },
   );
   return json.results;
 }

@@ -104,7 +104,7 @@ describe("signing in", () => {
           "GET",
           `/users?where=${encodeURIComponent(JSON.stringify({ username: email }))}`,
           undefined,
-          true,
+          { master: true },
         );
         expect(json.results.map((u) => u.name)).toEqual(["Meera Iyer"]);
         expect(errors).toEqual([]);
@@ -207,10 +207,10 @@ describe("signing in", () => {
         "GET",
         `/users?where=${where}`,
         undefined,
-        true,
+        { master: true },
       );
       for (const u of existing.json.results)
-        await parseRequest("DELETE", `/users/${u.objectId}`, undefined, true);
+        await parseRequest("DELETE", `/users/${u.objectId}`, undefined, { master: true });
 
       await withPage(browser, newPage, async (page) => {
         const errors = await open(page);
@@ -239,7 +239,7 @@ describe("signing in", () => {
           "GET",
           `/users?where=${where}`,
           undefined,
-          true,
+          { master: true },
         );
         expect(created.json.results).toHaveLength(1);
         expect(errors).toEqual([]);

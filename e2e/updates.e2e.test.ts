@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
-import { DEVICES, bottomTab, suiteBrowser, withPage } from "./support/steps";
+import { DEVICES, bottomTab, parseRequest, suiteBrowser, withPage } from "./support/steps";
 
 // The news feed against the seeded backend: what the screens show is compared with the
 // backend's own answers.
@@ -16,17 +16,12 @@ interface FeedItem {
 }
 
 async function feedPage(page: number): Promise<FeedItem[]> {
-  const env = e2eEnv();
-  const response = await fetch(`${env.serverUrl}/functions/getRecentNewsUpdates`, {
-    method: "POST",
-    headers: {
-      "X-Parse-Application-Id": env.applicationId,
-      "X-Parse-Client-Key": env.clientKey,
-      "Content-Type": "application/json",
-    },
-    body: JSON.stringify({ page }),
-  });
-  return ((await response.json()) as { result: FeedItem[] }).result;
+  const { json } = await parseRequest<{ result: FeedItem[] }>(
+    "POST",
+    "/functions/getRecentNewsUpdates",
+    { page },
+  );
+  return json.result;
 }
 
 const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];

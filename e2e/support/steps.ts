@@ -116,21 +116,28 @@ export async function logIn(auth: Locator, email: string, password: string): Pro
 export const uniqueEmail = (tag: string) =>
   `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
 
-/** A request to the backend's REST API with the client key, or the master key. */
+/** Which key a REST request carries: the client key (with a user's session), or the master key. */
+export interface RestAuth {
+  master?: boolean;
+  sessionToken?: string;
+}
+
+/** A request to the backend's REST API; its status and JSON body. */
 export async function parseRequest<T>(
   method: string,
   path: string,
   body?: unknown,
-  master = false,
+  auth: RestAuth = {},
 ): Promise<{ status: number; json: T }> {
   const env = e2eEnv();
   const response = await fetch(`${env.serverUrl}${path}`, {
     method,
     headers: {
       "X-Parse-Application-Id": env.applicationId,
-      ...(master
+      ...(auth.master
         ? { "X-Parse-Master-Key": env.masterKey }
         : { "X-Parse-Client-Key": env.clientKey }),
+      ...(auth.sessionToken ? { "X-Parse-Session-Token": auth.sessionToken } : {}),
       "Content-Type": "application/json",
     },
     body: body === undefined ? undefined : JSON.stringify(body),
