@@ -92,16 +92,17 @@ export class WebLocks {
    */
   async lock(path: string, onRelease: () => Promise<void> = async () => {}): Promise<FileLock> {
     const directory = directoryOf(path);
-    if (!(await this.claim(directory))) throw new FileLockedError(path);
+    const claim = await this.claim(directory);
+    if (claim === null) throw new FileLockedError(path);
     let file: Held | null;
     try {
       file = await take(this.locks(), `file-lock:${path}`, this.waitMs);
     } catch (error) {
-      await this.unclaim(directory);
+      await this.unclaim(directory, claim);
       throw error;
     }
     if (file === null) {
-      await this.unclaim(directory);
+      await this.unclaim(directory, claim);
       throw new FileLockedError(path);
     }
     let held = true;
@@ -114,14 +115,17 @@ export class WebLocks {
           await onRelease();
         } finally {
           await file.letGo();
-          await this.unclaim(directory);
+          await this.unclaim(directory, claim);
         }
       },
     };
   }
 
-  /** Joins this page's claim on the directory, taking it first when there is none. */
-  private async claim(directory: string): Promise<boolean> {
+  /**
+   * Joins this page's claim on the directory, taking it first when there is none; null when
+   * another page has the directory.
+   */
+  private async claim(directory: string): Promise<DirectoryClaim | null> {
     let claim = this.claims.get(directory);
     if (!claim) {
       const before = this.letting.get(directory) ?? Promise.resolve();
@@ -137,13 +141,14 @@ export class WebLocks {
       await this.unclaim(directory, claim);
       throw error;
     }
-    if (held === null) await this.unclaim(directory, claim);
-    return held !== null;
+    if (held !== null) return claim;
+    await this.unclaim(directory, claim);
+    return null;
   }
 
   /** Leaves the claim; the last user of it lets the directory go. */
-  private async unclaim(directory: string, claim = this.claims.get(directory)): Promise<void> {
-    if (!claim || --claim.users > 0) return;
+  private async unclaim(directory: string, claim: DirectoryClaim): Promise<void> {
+    if (--claim.users > 0) return;
     if (this.claims.get(directory) === claim) this.claims.delete(directory);
     const letGo = claim.held
       .catch(() => null)
