@@ -8,6 +8,7 @@ import {
   parseRequest,
   pathname,
   suiteBrowser,
+  uniqueEmail,
   waitForHome,
   withPage,
 } from "./support/steps";
@@ -47,7 +48,7 @@ async function homeShownAt(page: Page): Promise<number> {
 
 /** A new e-mail account, and the device signed in to it (its session as the backend client keeps it). */
 async function signedInDevice(page: Page): Promise<{ email: string; sessionToken: string }> {
-  const email = `shell-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const email = uniqueEmail("shell");
   const { json } = await parseRequest<{ objectId: string; sessionToken: string }>(
     "POST",
     "/users",
