@@ -1,45 +1,29 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
 import { deviceInstallationId, sendPush } from "./support/push_messages";
+import {
+  DEVICES,
+  SHELL_TIMEOUT,
+  bottomTab,
+  pageRunner,
+  parseRequest,
+  pathname,
+  suiteBrowser,
+} from "./support/steps";
 
 // Push messages sent by the local backend to the page's installation reach the running app
 // over the backend's message stream; the tab shell shows them.
 
-const SHELL_TIMEOUT = 30_000;
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const dialog = (page: Page) => page.getByRole("dialog");
 
-async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
-  run: (page: Page, errors: string[]) => Promise<void>,
-) {
-  const page = await newPage(browser);
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  try {
-    await run(page, errors);
-  } catch (e) {
-    await saveScreenshot(page, `push-failure-${Date.now()}`).catch(() => undefined);
-    throw e;
-  } finally {
-    await page.context().close();
-  }
-}
+const withPage = pageRunner({ failureShot: () => `push-failure-${Date.now()}` });
 
 /** Opens the app and waits for the tab shell and the page's installation. */
 async function openShell(page: Page): Promise<string> {
   await page.goto(e2eEnv().appUrl);
-  await page.locator("nav").getByRole("button", { name: "Home", exact: true }).waitFor({
-    timeout: SHELL_TIMEOUT,
-  });
+  await bottomTab(page, "Home").waitFor({ timeout: SHELL_TIMEOUT });
   return deviceInstallationId(page);
 }
 
@@ -69,27 +53,16 @@ async function firstVideo(): Promise<{ id: string; title: string }> {
 
 /** The newest update of the seeded feed. */
 async function newestUpdate(): Promise<{ objectId: string; title: string }> {
-  const env = e2eEnv();
-  const res = await fetch(`${env.serverUrl}/functions/getRecentNewsUpdates`, {
-    method: "POST",
-    headers: {
-      "X-Parse-Application-Id": env.applicationId,
-      "X-Parse-Client-Key": env.clientKey,
-      "Content-Type": "application/json",
-    },
-    body: JSON.stringify({ page: 0 }),
-  });
-  return ((await res.json()) as { result: { objectId: string; title: string }[] }).result[0]!;
+  const { json } = await parseRequest<{ result: { objectId: string; title: string }[] }>(
+    "POST",
+    "/functions/getRecentNewsUpdates",
+    { page: 0 },
+  );
+  return json.result[0]!;
 }
 
 describe("push messages", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s a message shows as an alert with its title and body",
@@ -260,9 +233,7 @@ describe("push messages", () => {
       expect(await dialog(page).count()).toBe(0);
 
       release();
-      await page.locator("nav").getByRole("button", { name: "Home", exact: true }).waitFor({
-        timeout: SHELL_TIMEOUT,
-      });
+      await bottomTab(page, "Home").waitFor({ timeout: SHELL_TIMEOUT });
       await dialog(page).getByText("While you waited").waitFor();
       await dialog(page).getByText("Sent during the splash.").waitFor();
       expect(await dialog(page).count()).toBe(1);

@@ -1,18 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, newTabletPage, saveScreenshot } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newPhonePage, saveScreenshot } from "./support/browser";
 import { e2eEnv } from "./support/env";
+import {
+  DEVICES,
+  SHELL_TIMEOUT,
+  bottomTab,
+  pageRunner,
+  parseRequest,
+  pathname,
+  suiteBrowser,
+} from "./support/steps";
 
 // An update shared from its details page gives a short link on the local backend; opened in a
 // new page, it leads to the app at the update's deep link and on to that update's details.
-
-const SHELL_TIMEOUT = 30_000;
-const DEVICES = [
-  ["phone", newPhonePage],
-  ["tablet", newTabletPage],
-] as const;
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 
 interface FeedItem {
   objectId: string;
@@ -20,17 +21,12 @@ interface FeedItem {
 }
 
 async function feed(): Promise<FeedItem[]> {
-  const env = e2eEnv();
-  const res = await fetch(`${env.serverUrl}/functions/getRecentNewsUpdates`, {
-    method: "POST",
-    headers: {
-      "X-Parse-Application-Id": env.applicationId,
-      "X-Parse-Client-Key": env.clientKey,
-      "Content-Type": "application/json",
-    },
-    body: JSON.stringify({ page: 0 }),
-  });
-  return ((await res.json()) as { result: FeedItem[] }).result;
+  const { json } = await parseRequest<{ result: FeedItem[] }>(
+    "POST",
+    "/functions/getRecentNewsUpdates",
+    { page: 0 },
+  );
+  return json.result;
 }
 
 /** The share sheet as a recorder, so the test sees what is offered. */
@@ -52,32 +48,10 @@ async function recordShares(page: Page): Promise<void> {
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared);
 
-async function withPage(
-  browser: Browser,
-  newPage: (b: Browser) => Promise<Page>,
-  run: (page: Page, errors: string[]) => Promise<void>,
-) {
-  const page = await newPage(browser);
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  try {
-    await run(page, errors);
-  } catch (e) {
-    await saveScreenshot(page, `update-link-failure-${Date.now()}`).catch(() => undefined);
-    throw e;
-  } finally {
-    await page.context().close();
-  }
-}
+const withPage = pageRunner({ failureShot: () => `update-link-failure-${Date.now()}` });
 
 describe("update links", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = suiteBrowser();
 
   it.each(DEVICES)(
     "on a %s a shared update's link opens that update's details in a new page",
@@ -87,9 +61,7 @@ describe("update links", () => {
       await withPage(browser, newPage, async (page, errors) => {
         await recordShares(page);
         await page.goto(e2eEnv().appUrl);
-        await page.locator("nav").getByRole("button", { name: "Updates", exact: true }).click({
-          timeout: SHELL_TIMEOUT,
-        });
+        await bottomTab(page, "Updates").click({ timeout: SHELL_TIMEOUT });
         await page
           .getByRole("tabpanel", { name: "Updates" })
           .getByTestId("update-card")
@@ -104,7 +76,7 @@ describe("update links", () => {
         await page.getByRole("dialog").waitFor({ state: "detached" });
 
         // The link, opened in a new page (another device of the same size), lands on the update.
-        const opened = await newPage(browser);
+        const opened = await newPage(browser());
         opened.on("pageerror", (e) => errors.push(e.message));
         const read = opened.waitForResponse((r) =>
           r.url().includes(`/classes/NewsUpdate/${second!.objectId}`),
@@ -121,9 +93,7 @@ describe("update links", () => {
 
         // Back leaves the update for the app's start.
         await opened.getByRole("button", { name: "Back" }).click();
-        await opened.locator("nav").getByRole("button", { name: "Home", exact: true }).waitFor({
-          timeout: SHELL_TIMEOUT,
-        });
+        await bottomTab(opened, "Home").waitFor({ timeout: SHELL_TIMEOUT });
         await opened.context().close();
         expect(errors).toEqual([]);
       });
@@ -137,9 +107,7 @@ describe("update links", () => {
       expect(res.status()).toBe(404);
       // The app opened at a path that is no update link stays on its own start.
       await page.goto(new URL("/nu/", e2eEnv().appUrl).href);
-      await page.locator("nav").getByRole("button", { name: "Home", exact: true }).waitFor({
-        timeout: SHELL_TIMEOUT,
-      });
+      await bottomTab(page, "Home").waitFor({ timeout: SHELL_TIMEOUT });
       expect(pathname(page)).toBe("/tabs/home");
     });
   });

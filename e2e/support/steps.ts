@@ -14,7 +14,7 @@ export type Device = (typeof DEVICES)[number][0];
 export type NewPage = (browser: Browser) => Promise<Page>;
 
 /** How long a step waits for the app's shell or a backend answer to show. */
-const SHELL_TIMEOUT = 30_000;
+export const SHELL_TIMEOUT = 30_000;
 
 /** One browser for the enclosing describe block: launched before its cases, closed after. */
 export function suiteBrowser(): () => Browser {
@@ -51,7 +51,11 @@ export function pageRunner(options: PageRunnerOptions = {}) {
       await run(page, errors);
     } catch (error) {
       if (options.failureShot) {
-        await saveScreenshot(page, options.failureShot(expect.getState().currentTestName ?? ""));
+        // A shot that cannot be taken must not hide the case's own failure.
+        await saveScreenshot(
+          page,
+          options.failureShot(expect.getState().currentTestName ?? ""),
+        ).catch(() => undefined);
       }
       throw error;
     } finally {
