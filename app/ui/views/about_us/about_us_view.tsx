@@ -1,67 +1,15 @@
 import { Box, CircularProgress, Link, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
 import { runDetached } from "../../../../platform/async";
-import {
-  documentStoreProvider,
-  newestDocument,
-} from "../../../../platform/document_store/document_store";
-import type { Reader } from "../../../../platform/providers";
 import { useReader } from "../../../../platform/providers/react";
-import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher";
-import {
-  readAboutUs,
-  withHardBreaks,
-  type AboutUs,
-  type TeamMember,
-} from "../../../models/about_us";
+import { readAboutUs, withHardBreaks, type TeamMember } from "../../../models/about_us";
 import type { AboutUsRouteArgs } from "../../../route_values";
 import { CenterMessageWidget } from "../../widgets/center_message_widget";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
 import { MarkdownView } from "../../widgets/markdown_view";
+import { openExternalLink, useNewestDocument } from "../../widgets/newest_document";
 import { PageScaffold } from "../../widgets/page_scaffold";
 
 export const ABOUT_US_COLLECTION = "aboutUs";
-
-type QueryState =
-  | { readonly state: "waiting" }
-  | { readonly state: "failed" }
-  | { readonly state: "done"; readonly content: AboutUs };
-
-/** Opens an address outside the app when the device can; otherwise nothing happens. */
-async function openLink(reader: Reader, href: string): Promise<void> {
-  if (href.trim() === "") return;
-  const launcher = reader.read(urlLauncherProvider);
-  if (await launcher.canLaunch(href)) await launcher.launch(href);
-}
-
-/** The collection's newest document, asked for each time the page opens. */
-function useAboutUs(collection: string): QueryState {
-  const reader = useReader();
-  const [result, setResult] = useState<QueryState>({ state: "waiting" });
-  useEffect(() => {
-    let live = true;
-    setResult({ state: "waiting" });
-    Promise.resolve()
-      .then(() => newestDocument(reader.read(documentStoreProvider), collection))
-      .then((document) => {
-        if (document === null) throw new Error(`no document in ${collection}`);
-        return readAboutUs(document.fields);
-      })
-      .then(
-        (content) => {
-          if (live) setResult({ state: "done", content });
-        },
-        // A failed query, an empty collection and an unreadable document read alike.
-        () => {
-          if (live) setResult({ state: "failed" });
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [reader, collection]);
-  return result;
-}
 
 /** One member: photo, name (a link to the profile when there is one) and role. */
 export function TeamMemberDisplay({ member }: { member: TeamMember }) {
@@ -97,7 +45,7 @@ export function TeamMemberDisplay({ member }: { member: TeamMember }) {
           type="button"
           variant="body2"
           underline="none"
-          onClick={() => runDetached(reader, () => openLink(reader, profile))}
+          onClick={() => runDetached(reader, () => openExternalLink(reader, profile))}
           sx={nameSx}
         >
           {name}
@@ -125,7 +73,7 @@ const markdownStyles = {
 
 function AboutUsBody({ collection }: { collection: string }) {
   const reader = useReader();
-  const result = useAboutUs(collection);
+  const result = useNewestDocument(collection, readAboutUs);
   if (result.state === "waiting") {
     return (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -140,7 +88,7 @@ function AboutUsBody({ collection }: { collection: string }) {
       <MarkdownView
         data={withHardBreaks(description)}
         selectable={false}
-        onTapLink={(href) => runDetached(reader, () => openLink(reader, href))}
+        onTapLink={(href) => runDetached(reader, () => openExternalLink(reader, href))}
         sx={markdownStyles}
       />
       <Typography variant="subtitle1" component="h2" sx={{ textAlign: "center", my: 2 }}>
