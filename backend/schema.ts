@@ -217,6 +217,12 @@ export const CLASS_DEFINITIONS: readonly ClassDefinition[] = [
     classLevelPermissions: SERVER_ONLY,
   },
   {
+    // A short link to an update: written and read by the backend's link route only.
+    className: "ShortLink",
+    fields: { code: "String", target: "String" },
+    classLevelPermissions: SERVER_ONLY,
+  },
+  {
     // A paid order; its owner reads it through the order functions (owner-read ACL).
     className: "SalesOrder",
     fields: {
@@ -278,11 +284,16 @@ export const SINGLE_ROW_PER_USER_CLASSES = [
   "UserCategory",
 ];
 
-/** Columns whose values are unique in their class: one sale per payment, one per payment order. */
+/**
+ * Columns whose values are unique in their class: one sale per payment, one per payment order,
+ * one short link per code and per target.
+ */
 export const UNIQUE_COLUMNS: readonly (readonly [className: string, column: string])[] = [
   ["PaymentOrder", "orderId"],
   ["SalesOrder", "paymentId"],
   ["SalesOrder", "paymentOrderId"],
+  ["ShortLink", "code"],
+  ["ShortLink", "target"],
 ];
 
 interface ExistingClass {

@@ -123,6 +123,39 @@ export function loadDevSettings(
   };
 }
 
+/** The app's own page origins besides loopback (comma-separated), e.g. https://app.example.com. */
+export const APP_ORIGINS_ENV = "MORVADESK_APP_ORIGINS";
+
+/**
+ * The app origins a setting lists, normalised by URL. Only bare http(s) origins are taken: an
+ * entry with a path, query, fragment or credentials is refused, so a typo cannot widen it.
+ */
+export function parseAppOrigins(text: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const raw of (text ?? "").split(",")) {
+    const entry = raw.trim();
+    if (entry === "") continue;
+    let url: URL;
+    try {
+      url = new URL(entry);
+    } catch {
+      throw new Error(`${APP_ORIGINS_ENV}: "${entry}" is not an address`);
+    }
+    const bare =
+      (url.protocol === "https:" || url.protocol === "http:") &&
+      url.username === "" &&
+      url.password === "" &&
+      url.pathname === "/" &&
+      url.search === "" &&
+      url.hash === "" &&
+      !entry.endsWith("?") &&
+      !entry.endsWith("#");
+    if (!bare) throw new Error(`${APP_ORIGINS_ENV}: "${entry}" is not a bare http(s) origin`);
+    if (!origins.includes(url.origin)) origins.push(url.origin);
+  }
+  return origins;
+}
+
 /** A copy of `env` without the backend's secrets. */
 export function withoutSecrets(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const copy = { ...env };

@@ -1,6 +1,13 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import express from "express";
 import { afterEach, describe, expect, it } from "vitest";
 import { masterRest, testBackend } from "../../test/support/backend";
+import { parseAppOrigins } from "../settings";
+import { originGuard } from "./cors";
+import { mountPushAndLinks } from "./push_and_links";
+import { SHORT_LINK_PATH } from "./short_links";
 
 const origin = (): string => new URL(testBackend().serverUrl).origin;
 const APP_ORIGIN = "http://127.0.0.1:5999";
@@ -176,5 +183,123 @@ describe("short links on the local backend", () => {
     expect(app.headers.get("location")).toContain("/store/apps/details?id=");
     expect((await fetch(`${origin()}/dl/AAAAAAAA`, { redirect: "manual" })).status).toBe(404);
     expect((await fetch(`${origin()}/dl/..%2F..`, { redirect: "manual" })).status).toBe(404);
+  });
+});
+
+/** The link routes as the server mounts them, on a fresh port, over the test database. */
+async function linkRoutes(appOrigins: readonly string[]) {
+  const app = express();
+  const server = createServer(app);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}`;
+  app.use(originGuard(appOrigins, [SHORT_LINK_PATH]));
+  mountPushAndLinks(app, {
+    origin: base,
+    masterKey: testBackend().masterKey,
+    masterRest: masterRest(),
+    appOrigins,
+  });
+  servers.push(server);
+  const create = (link: string, pageOrigin: string) =>
+    fetch(`${base}/dl/v1/shortLinks`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Origin: pageOrigin },
+      body: JSON.stringify({ dynamicLinkInfo: { domainUriPrefix: `${base}/dl`, link } }),
+    });
+  return {
+    base,
+    create,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const servers: Server[] = [];
+afterEach(() => {
+  for (const s of servers.splice(0)) s.close();
+});
+
+describe("short links for the app's configured origins", () => {
+  const PROD = "https://app.morvadesk.example";
+  const updateId = () => randomBytes(6).toString("hex");
+
+  it("give a listed origin a link that keeps its code and outlives a restart", async () => {
+    const first = await linkRoutes(parseAppOrigins(`${PROD}/, https://other.example`));
+    const target = `${PROD}/nu/${updateId()}`;
+    const res = await first.create(target, PROD);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("access-control-allow-origin")).toBe(PROD);
+    const { shortLink } = (await res.json()) as { shortLink: string };
+    const code = shortLink.slice(`${first.base}/dl/`.length);
+    expect(code).toMatch(/^[A-Za-z0-9_-]{8}$/);
+    await first.stop();
+
+    const second = await linkRoutes([PROD]);
+    const followed = await fetch(`${second.base}/dl/${code}`, { redirect: "manual" });
+    expect(followed.status).toBe(302);
+    expect(followed.headers.get("location")).toBe(target);
+    const again = (await (await second.create(target, PROD)).json()) as { shortLink: string };
+    expect(again.shortLink).toBe(`${second.base}/dl/${code}`);
+    const rows = await masterRest().findAll("ShortLink", { target });
+    expect(rows).toHaveLength(1);
+  });
+
+  it.each<[string, string, string]>([
+    ["an origin that is not listed", "https://evil.example", "https://evil.example"],
+    ["a listed origin's other port", `${PROD}:8443`, `${PROD}:8443`],
+    [
+      "a listed origin over plain http",
+      "http://app.morvadesk.example",
+      "http://app.morvadesk.example",
+    ],
+    ["a listed page asking for another origin", PROD, "https://other.example"],
+    ["a listed page asking for loopback", PROD, "http://127.0.0.1:5999"],
+  ])("refuse %s", async (_case, pageOrigin, linkOrigin) => {
+    const routes = await linkRoutes([PROD]);
+    const res = await routes.create(`${linkOrigin}/nu/${updateId()}`, pageOrigin);
+    expect([400, 403]).toContain(res.status);
+    // A listed page may read why; any other page learns nothing.
+    if (pageOrigin !== PROD) expect(res.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("keep the other routes closed to the listed origins", async () => {
+    const routes = await linkRoutes([PROD]);
+    const res = await fetch(`${routes.base}/dev-messaging/stream?token=abc`, {
+      headers: { Origin: PROD },
+    });
+    expect(res.status).toBe(403);
+  });
+
+  it("keep no link in reach of clients", async () => {
+    const routes = await linkRoutes([PROD]);
+    expect((await routes.create(`${PROD}/nu/${updateId()}`, PROD)).status).toBe(200);
+    const client = masterRest().with({ masterKey: undefined, clientKey: testBackend().clientKey });
+    await expect(client.request("GET", "/classes/ShortLink")).rejects.toThrow();
+  });
+});
+
+describe("the app origins setting", () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ["", []],
+    [" https://App.Example.com/ ,https://app.example.com", ["https://app.example.com"]],
+    [
+      "https://a.example:443, http://b.example:8080",
+      ["https://a.example", "http://b.example:8080"],
+    ],
+  ])("reads %j as %j", (text, origins) => {
+    expect(parseAppOrigins(text)).toEqual(origins);
+  });
+
+  it.each([
+    "app.example.com",
+    "https://app.example.com/path",
+    "https://app.example.com/?x=1",
+    "https://app.example.com#x",
+    "https://user@app.example.com",
+    "javascript:alert(1)",
+    "ftp://app.example.com",
+  ])("refuses %j", (text) => {
+    expect(() => parseAppOrigins(text)).toThrow(/MORVADESK_APP_ORIGINS/);
   });
 });

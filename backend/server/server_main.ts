@@ -19,13 +19,15 @@ import { devCheckoutRouter } from "./dev_checkout";
 import { devLinksRouter } from "./app_links";
 import { orderControlRouter } from "./order_control_routes";
 import { mountPushAndLinks } from "./push_and_links";
+import { SHORT_LINK_PATH } from "./short_links";
+import { APP_ORIGINS_ENV, parseAppOrigins } from "../settings";
 import { ParseRest } from "../rest_client";
 import { controlRouter } from "./control_routes";
 import { DevMailbox } from "./dev_mail";
 import { DevDocumentCollections, documentsRouter } from "./documents_routes";
 import { EmailVerificationRule, emailVerificationRouter } from "./email_verification";
 import { seedDocuments } from "../seed/documents";
-import { BROWSER_CLIENT_HEADERS, loopbackCors, rejectForeignOrigins } from "./cors";
+import { BROWSER_CLIENT_HEADERS, loopbackCors, originGuard } from "./cors";
 import { trackUpgradedSockets } from "./live_query_sockets";
 import { remoteConfigRouter } from "./remote_config";
 import { devChannel } from "../video/video_channel";
@@ -125,7 +127,9 @@ const parseOptions = {
 const api = ParseServer(parseOptions);
 await api.start();
 
-app.use(rejectForeignOrigins);
+// The app's production pages may ask for short links; every other route stays loopback-only.
+const appOrigins = parseAppOrigins(process.env[APP_ORIGINS_ENV]);
+app.use(originGuard(appOrigins, [SHORT_LINK_PATH]));
 app.get("/health", loopbackCors, (_req, res) => {
   res.json({ status: "ok" });
 });
@@ -134,7 +138,12 @@ const masterRest = new ParseRest({
   applicationId: settings.applicationId,
   masterKey: settings.masterKey,
 });
-mountPushAndLinks(app, { origin: urls.origin, masterKey: settings.masterKey, masterRest });
+mountPushAndLinks(app, {
+  origin: urls.origin,
+  masterKey: settings.masterKey,
+  masterRest,
+  appOrigins,
+});
 app.use("/control/orders", loopbackCors, orderControlRouter(settings.masterKey, masterRest));
 app.use(
   "/control/email-verification",
