@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { RemoteMessage } from "../../../platform/messaging/messaging";
 import { AppUpdateDialogState } from "../../models/app_update_dialog_state";
 import { showAppUpdateDialogProvider } from "../../providers/app_update_providers";
@@ -12,23 +12,15 @@ import {
 } from "../../provider_setup";
 import { SettingsRoute } from "../../route_values";
 import type { AppRouter } from "../../router";
-import { testApp, type TestApp } from "../../testing/test_app";
+import type { TestApp } from "../../testing/test_app";
+import { testAppPerCase } from "../../testing/test_app_per_case";
 import { shellTestHooks } from "../testing/app_shell_harness";
 import { afterFrameProvider } from "./after_frame";
 
 shellTestHooks();
 
-let app: TestApp | undefined;
-afterEach(async () => {
-  await app?.dispose();
-  app = undefined;
-});
-
-const advance = (ms = 100) =>
-  act(async () => {
-    app?.time.advance(ms);
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+const apps = testAppPerCase();
+const { advance } = apps;
 
 /** Frames run only when the test says so. */
 class Frames {
@@ -58,7 +50,7 @@ let ids = 0;
 
 async function openShell(options: { loaded?: boolean; initial?: Record<string, string> } = {}) {
   const frames = new Frames();
-  app = await testApp({
+  const app = await apps.start({
     path: "/tabs/updates",
     // Offline, the tab and the pages opened show only their offline notice.
     online: false,
@@ -96,9 +88,9 @@ function message(data: Record<string, string>): RemoteMessage {
 }
 
 const dialog = () => within(screen.getByRole("dialog"));
-const parked = () => app?.container.read(FirebaseMessagingService.provider);
+const parked = () => apps.current?.container.read(FirebaseMessagingService.provider);
 const selections = () =>
-  app?.platform.analytics.events("select_content").map((e) => e.parameters) ?? [];
+  apps.current?.platform.analytics.events("select_content").map((e) => e.parameters) ?? [];
 
 describe("push messages in the tab shell", () => {
   it("shows a plain message as an alert with its title and body, once", async () => {
@@ -162,7 +154,7 @@ describe("push messages in the tab shell", () => {
     await advance(500);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(shell.pathname()).toBe("/tabs/updates");
-    expect(app?.container.read(updateObjectIdProvider)).toBe("");
+    expect(apps.current?.container.read(updateObjectIdProvider)).toBe("");
     expect(selections()).toEqual([]);
   });
 
@@ -176,7 +168,7 @@ describe("push messages in the tab shell", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(shell.pathname()).toBe(path);
     if (data.type === "update") {
-      expect(app?.container.read(updateObjectIdProvider)).toBe("u7");
+      expect(apps.current?.container.read(updateObjectIdProvider)).toBe("u7");
       expect(selections()).toEqual([{ content_type: "update push notification", item_id: "u7" }]);
     }
   });
@@ -221,7 +213,7 @@ describe("push messages in the tab shell", () => {
     fireEvent.click(dialog().getByRole("button", { name: "More Details" }));
     await advance(500);
     expect(shell.pathname()).toBe("/update-details");
-    expect(app?.container.read(updateObjectIdProvider)).toBe("u3");
+    expect(apps.current?.container.read(updateObjectIdProvider)).toBe("u3");
   });
 
   it("parks nothing for a message of an unknown type, and the app goes on", async () => {
@@ -229,7 +221,7 @@ describe("push messages in the tab shell", () => {
     await shell.deliver({ type: "promo", title: "Sale" });
     await shell.frames.run();
     expect(screen.queryByRole("dialog")).toBeNull();
-    const errors = (app?.platform.crash.errors ?? []) as Error[];
+    const errors = (apps.current?.platform.crash.errors ?? []) as Error[];
     expect(errors.map((e) => e.message)).toContain('Invalid union type "promo"!');
     await shell.deliver({ type: "message", title: "Still here", body: "" });
     await shell.frames.run();

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import {
   documentStoreProvider,
   type StoredDocument,
@@ -10,22 +10,13 @@ import { MemoryRemoteConfig } from "../../../../platform/remote_config/memory_re
 import { AppUpdateDialogState } from "../../../models/app_update_dialog_state";
 import { showAppUpdateDialogProvider } from "../../../providers/app_update_providers";
 import { appStatusProvider } from "../../../provider_setup";
-import { testApp, type TestApp } from "../../../testing/test_app";
+import { testAppPerCase } from "../../../testing/test_app_per_case";
 import { shellTestHooks } from "../../testing/app_shell_harness";
 
 shellTestHooks();
 
-let app: TestApp | undefined;
-afterEach(async () => {
-  await app?.dispose();
-  app = undefined;
-});
-
-const advance = (ms = 100) =>
-  act(async () => {
-    app?.time.advance(ms);
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+const apps = testAppPerCase();
+const { advance } = apps;
 
 async function open(
   path: string,
@@ -34,7 +25,7 @@ async function open(
   const remoteConfig = new MemoryRemoteConfig({ remote: { contactUs: options.contactUs ?? "" } });
   // Values fetched on an earlier run, as the device keeps them.
   await remoteConfig.fetchAndActivate();
-  app = await testApp({
+  const app = await apps.start({
     path,
     platform: {
       remoteConfig,

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { AppUpdateDialogState } from "../../../models/app_update_dialog_state";
 import { SupportedService } from "../../../models/supported_service";
 import { Testimonial } from "../../../models/testimonial";
@@ -10,29 +10,20 @@ import {
   selectedServiceProvider,
   testimonialsProvider,
 } from "../../../provider_setup";
-import { testApp, type TestApp } from "../../../testing/test_app";
+import { testAppPerCase } from "../../../testing/test_app_per_case";
 import { shellTestHooks } from "../../testing/app_shell_harness";
 import { servicesGridColumns } from "./services_grid";
 
 shellTestHooks();
 
-let app: TestApp | undefined;
-afterEach(async () => {
-  await app?.dispose();
-  app = undefined;
-});
-
-const advance = (ms = 100) =>
-  act(async () => {
-    app?.time.advance(ms);
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+const apps = testAppPerCase();
+const { advance } = apps;
 
 const testimonial = (n: number, image: string | null = null) =>
   new Testimonial({ title: `Customer ${n}`, description: `Words of customer ${n}.`, image });
 
 async function openHome(options: { testimonials?: readonly Testimonial[]; dark?: boolean } = {}) {
-  app = await testApp({
+  const app = await apps.start({
     path: "/tabs/home",
     overrides: [
       showAppUpdateDialogProvider.overrideWithValue(AppUpdateDialogState.doNotShow()),
@@ -107,7 +98,7 @@ describe("the services grid", () => {
     const { appRouter } = await openHome();
     fireEvent.click(within(home()).getByRole("button", { name: "Business Reg." }));
     await advance(400);
-    expect(app?.container.read(selectedServiceProvider)).toBe(SupportedService.mca);
+    expect(apps.current?.container.read(selectedServiceProvider)).toBe(SupportedService.mca);
     expect(appRouter.router.state.location.pathname).toBe("/service/mca");
   });
 });
@@ -187,14 +178,14 @@ describe("the chat button", () => {
     await openHome();
     fireEvent.click(screen.getByRole("button", { name: "Chat with us" }));
     await advance(10);
-    const [opened] = app?.platform.urlLauncher.launched ?? [];
+    const [opened] = apps.current?.platform.urlLauncher.launched ?? [];
     const url = new URL(opened ?? "");
     expect(url.origin + url.pathname).toBe("https://wa.me/918047102200");
     expect(url.searchParams.get("text")).toBe(
       "Hey! I'm inquiring about the service you are providing",
     );
     // Nothing was asked first, and the call-out still comes.
-    expect(app?.platform.urlLauncher.calls.map((c) => c.op)).toEqual(["launch"]);
+    expect(apps.current?.platform.urlLauncher.calls.map((c) => c.op)).toEqual(["launch"]);
     await advance(4_200);
     expect(callOut()).not.toBeNull();
     expect(badge()).not.toBeNull();
