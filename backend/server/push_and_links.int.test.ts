@@ -262,6 +262,20 @@ describe("short links for the app's configured origins", () => {
     if (pageOrigin !== PROD) expect(res.headers.get("access-control-allow-origin")).toBeNull();
   });
 
+  it("give one code to the same target asked for at once", async () => {
+    const routes = await linkRoutes([PROD]);
+    const target = `${PROD}/nu/${updateId()}`;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const res = await routes.create(target, PROD);
+        expect(res.status).toBe(200);
+        return ((await res.json()) as { shortLink: string }).shortLink;
+      }),
+    );
+    expect(new Set(answers).size).toBe(1);
+    expect(await masterRest().findAll("ShortLink", { target })).toHaveLength(1);
+  });
+
   it("keep the other routes closed to the listed origins", async () => {
     const routes = await linkRoutes([PROD]);
     const res = await fetch(`${routes.base}/dev-messaging/stream?token=abc`, {
