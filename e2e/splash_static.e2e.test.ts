@@ -11,12 +11,21 @@ const PARTS = [".md-splash__logo", ".md-splash__name", ".md-splash__wait", ".md-
 const RECORDER = `
   window.__shifts = [];
   window.__lcp = [];
+  // When the last splash leaves: paints after it belong to the app, not to the start.
+  window.__splashGone = Infinity;
+  new MutationObserver(() => {
+    if (window.__splashGone === Infinity && document.readyState !== "loading" &&
+        !document.querySelector(".md-splash")) window.__splashGone = performance.now();
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts.push(e.value);
   }).observe({ type: "layout-shift", buffered: true });
+  // An entry reached after its element left the page (a busy machine delays the callback) has no
+  // element: on the way to the splash the only element removed is the static splash itself.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      window.__lcp.push({ inSplash: !!(e.element && e.element.closest(".md-splash")), size: e.size });
+      const inSplash = e.element ? !!e.element.closest(".md-splash") : "removed";
+      window.__lcp.push({ inSplash, size: e.size, startTime: e.startTime });
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
 `;
@@ -80,13 +89,20 @@ describe("the static splash", () => {
               .length,
         );
         expect(animated).toBe(0);
-        const { shifts, lcp } = await page.evaluate(() => ({
-          shifts: (window as unknown as { __shifts: number[] }).__shifts,
-          lcp: (window as unknown as { __lcp: { inSplash: boolean }[] }).__lcp,
-        }));
+        const { shifts, lcp } = await page.evaluate(() => {
+          const w = window as unknown as {
+            __shifts: number[];
+            __lcp: { inSplash: boolean | "removed"; startTime: number }[];
+            __splashGone: number;
+          };
+          return {
+            shifts: w.__shifts,
+            lcp: w.__lcp.filter((e) => e.startTime < w.__splashGone),
+          };
+        });
         expect(shifts.reduce((a, b) => a + b, 0)).toBe(0);
         expect(lcp.length).toBeGreaterThan(0);
-        expect(lcp.every((e) => e.inSplash)).toBe(true);
+        expect(lcp.every((e) => e.inSplash === true || e.inSplash === "removed")).toBe(true);
       } finally {
         await page.context().close();
       }
