@@ -16,7 +16,6 @@ import { preloadAll, registerPreload } from "../platform/async/on_demand";
 import type { ArgsOf, RouteName } from "./route_values";
 import { SplashView } from "./ui/views/splash_view";
 import { Startup } from "./ui/views/startup_view";
-import { TabbedView } from "./ui/views/tabbed_view";
 import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
 
 /** Builds one route's page from its argument record. */
@@ -33,7 +32,7 @@ export type PageTable = { readonly [N in RouteName]: PageFactory<N> };
 export function lazyPage<A, K extends string>(
   load: () => Promise<{ readonly [P in K]: ComponentType<{ args: A }> }>,
   name: K,
-): (args: A) => ReactElement {
+): LazyPage<A> {
   let view: ComponentType<{ args: A }> | null = null;
   let failed = false;
   let pending: Promise<unknown> | null = null;
@@ -73,8 +72,11 @@ export function lazyPage<A, K extends string>(
     if (failed) return <CenterMessageWidget message="This page could not be loaded." />;
     return null;
   }
-  return (args: A) => <LazyView args={args} />;
+  return Object.assign((args: A) => <LazyView args={args} />, { preload });
 }
+
+/** A page made by `lazyPage`; `preload` loads its view ahead of its first opening. */
+export type LazyPage<A> = ((args: A) => ReactElement) & { preload(): Promise<unknown> };
 
 /**
  * Loads every lazy page's view, and every widget loaded on demand, now (tests call it once, so
@@ -85,6 +87,17 @@ export async function preloadPages(): Promise<void> {
 }
 
 // A page per service id: another service's route starts its flow afresh.
+/** The tab shell: loaded while the splash shows (see `preloadTabbedPage`), not with the start. */
+const tabbedPage = lazyPage(() => import("./ui/views/tabbed_view"), "TabbedView");
+
+/** The splash; the tab shell that follows it loads meanwhile. */
+function SplashPage() {
+  useEffect(() => {
+    void tabbedPage.preload();
+  }, []);
+  return <SplashView />;
+}
+
 const serviceView = lazyPage(() => import("./ui/views/services/service_view"), "ServiceView");
 
 export const PAGES: PageTable = {
@@ -120,8 +133,8 @@ export const PAGES: PageTable = {
   AboutUsRoute: lazyPage(() => import("./ui/views/about_us/about_us_view"), "AboutUsPage"),
   OrdersRoute: lazyPage(() => import("./ui/views/orders/orders_view"), "OrdersView"),
   ServiceRoute: (args) => <Fragment key={args.type ?? ""}>{serviceView(args)}</Fragment>,
-  SplashRoute: () => <SplashView />,
-  TabbedRoute: () => <TabbedView />,
+  SplashRoute: () => <SplashPage />,
+  TabbedRoute: tabbedPage,
   CalendarRoute: lazyPage(() => import("./ui/views/calendar/calendar_view"), "CalendarView"),
   UpdatesRoute: lazyPage(() => import("./ui/views/updates/updates_view"), "UpdatesView"),
   HomeRoute: lazyPage(() => import("./ui/views/home/home_view"), "HomeView"),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { onDemand } from "./on_demand";
+import { onDemand, preloadAll } from "./on_demand";
 
 describe("onDemand", () => {
   it("loads once, tells its listeners, and tries again after a failure", async () => {
@@ -61,5 +61,19 @@ describe("preloadWhenIdle", () => {
     preloadWhenIdle((run) => idle.push(run));
     await step();
     expect(idle).toEqual([]);
+  });
+});
+
+describe("preloadAll", () => {
+  it("also loads the modules that a loaded module registers", async () => {
+    let inner: { current: string | null } | null = null;
+    const outer = onDemand(async () => {
+      // A page module that declares a widget of its own on demand when it is evaluated.
+      inner = onDemand(() => Promise.resolve("drawer"));
+      return "page";
+    });
+    await preloadAll();
+    expect(outer.current).toBe("page");
+    expect(inner!.current).toBe("drawer");
   });
 });

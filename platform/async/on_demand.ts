@@ -77,9 +77,18 @@ export function onDemand<M>(load: () => Promise<M>, priority: PreloadPriority = 
   return handle;
 }
 
-/** Loads every registered module now (tests call it before fake time starts). */
+/**
+ * Loads every registered module now, and those that the loaded ones register in turn (tests
+ * call it before fake time starts).
+ */
 export async function preloadAll(): Promise<void> {
-  await Promise.all(queue.map((q) => q.preload()));
+  const done = new Set<(typeof queue)[number]>();
+  for (;;) {
+    const next = queue.filter((q) => !done.has(q));
+    if (next.length === 0) return;
+    for (const q of next) done.add(q);
+    await Promise.all(next.map((q) => q.preload()));
+  }
 }
 
 type IdleScheduler = (run: () => void) => void;

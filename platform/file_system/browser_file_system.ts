@@ -33,6 +33,8 @@ export class BrowserFileSystem implements FileSystem {
   ) {}
 
   async createDirectory(path: string): Promise<void> {
+    // Walked afresh: a kept handle may be of a directory removed since.
+    this.directories.clear();
     await this.directory(
       path.split("/").filter((p) => p !== ""),
       true,
@@ -104,6 +106,8 @@ export class BrowserFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     const { dirs, name } = split(path);
+    // The entry may be a directory that a kept handle stands for.
+    this.directories.clear();
     try {
       await (await this.directory(dirs, false)).removeEntry(name);
     } catch (error) {
@@ -128,19 +132,44 @@ export class BrowserFileSystem implements FileSystem {
     await stream.close();
   }
 
+  /**
+   * Each step of a handle walk is a round trip to the browser, which a busy start feels: the
+   * directories found are kept, and forgotten when a look-up inside one finds it gone.
+   */
+  private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   private async directory(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.root();
-    for (const part of dirs) dir = await dir.getDirectoryHandle(part, { create });
-    return dir;
+    const key = dirs.join("/");
+    const known = this.directories.get(key);
+    if (known) return known;
+    const found = (async () => {
+      let dir = await this.root();
+      for (const part of dirs) dir = await dir.getDirectoryHandle(part, { create });
+      return dir;
+    })();
+    this.directories.set(key, found);
+    found.catch(() => {
+      if (this.directories.get(key) === found) this.directories.delete(key);
+    });
+    return found;
   }
 
   private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const { dirs, name } = split(path);
-    try {
-      return await (await this.directory(dirs, create)).getFileHandle(name, { create });
-    } catch (error) {
-      if (isDomError(error, "NotFoundError")) throw new FileNotFoundError(path);
-      throw error;
+    const key = dirs.join("/");
+    for (let attempt = 0; ; attempt++) {
+      const known = this.directories.has(key);
+      try {
+        return await (await this.directory(dirs, create)).getFileHandle(name, { create });
+      } catch (error) {
+        if (!isDomError(error, "NotFoundError")) throw error;
+        // A kept directory may have been removed since: look it up once more.
+        if (known && attempt === 0) {
+          this.directories.clear();
+          continue;
+        }
+        throw new FileNotFoundError(path);
+      }
     }
   }
 }

@@ -97,11 +97,15 @@ export class Box<T> {
     // The lock comes first, so a second process never touches files that the owner uses.
     const lock = await fs.lock(paths.lock);
     try {
-      const hasCompaction = await fs.exists(paths.compaction);
-      let bytes = await fs.readFile(paths.data).catch((error: unknown) => {
-        if (error instanceof FileNotFoundError) return null;
-        throw error;
-      });
+      // Both under the lock, and independent: one round trip instead of two.
+      const [hasCompaction, read] = await Promise.all([
+        fs.exists(paths.compaction),
+        fs.readFile(paths.data).catch((error: unknown) => {
+          if (error instanceof FileNotFoundError) return null;
+          throw error;
+        }),
+      ]);
+      let bytes = read;
       if (bytes && hasCompaction) {
         await fs.delete(paths.compaction);
       } else if (hasCompaction) {
