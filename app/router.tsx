@@ -195,6 +195,12 @@ export class AppRouter implements AppNavigator, PageHost {
 
   page = (name: RouteName, data: PageData = NO_PAGE_DATA): ReactElement => pageOf(name, data);
 
+  preload = (name: RouteName): Promise<unknown> => {
+    // Lazy pages load their view ahead; the others have nothing to load.
+    const page = PAGES[name] as PageFactory<RouteName> & { preload?: () => Promise<unknown> };
+    return page.preload?.() ?? Promise.resolve();
+  };
+
   argsFor = (key: string | undefined): unknown =>
     key === undefined ? undefined : this.argumentRecords.get(key);
 

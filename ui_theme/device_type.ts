@@ -46,8 +46,25 @@ export function responsive<T>(type: DeviceType, variants: Responsive<T>): T {
 }
 
 let cachedSize: ScreenSize = { width: 0, height: 0 };
+/** Whether the window may have changed size since it was last read. */
+let stale = true;
+let watching = false;
 
+const markStale = () => {
+  stale = true;
+};
+
+// Reading the window's size makes the browser lay out a changed page there and then (in a
+// render, before the page is changed again); the size only changes with a resize, so it is read
+// again only after one.
 function readSize(): ScreenSize {
+  if (!watching) {
+    watching = true;
+    window.addEventListener("resize", markStale);
+    window.addEventListener("orientationchange", markStale);
+  }
+  if (!stale) return cachedSize;
+  stale = false;
   const width = window.innerWidth;
   const height = window.innerHeight;
   // The same object while nothing changed, so React sees no new value.
@@ -56,11 +73,15 @@ function readSize(): ScreenSize {
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  window.addEventListener("orientationchange", onChange);
+  const changed = () => {
+    markStale();
+    onChange();
+  };
+  window.addEventListener("resize", changed);
+  window.addEventListener("orientationchange", changed);
   return () => {
-    window.removeEventListener("resize", onChange);
-    window.removeEventListener("orientationchange", onChange);
+    window.removeEventListener("resize", changed);
+    window.removeEventListener("orientationchange", changed);
   };
 }
 

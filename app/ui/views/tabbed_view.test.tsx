@@ -17,6 +17,7 @@ import {
   isDueDatesLoadedProvider,
   logOutDialogProvider,
 } from "../../provider_setup";
+import { FlaggedListRoute } from "../../route_values";
 import { AuthService } from "../../services/auth_service";
 import { appShellHarness, shellTestHooks } from "../testing/app_shell_harness";
 import { shellPlatformOverrides } from "../testing/platform_fakes";
@@ -126,6 +127,45 @@ describe("the tab shell", () => {
     expect(panel("HomeRoute")?.hidden).toBe(true);
   });
 
+  it("a tap shows the tab at once and the address follows after that frame", async () => {
+    const shell = await openShell();
+    fireEvent.click(tab("Updates"));
+    // Before any frame or timer has run: the tab is chosen and its panel shows.
+    expect(tab("Updates").classList.contains("Mui-selected")).toBe(true);
+    expect(screen.getByRole("tabpanel", { name: "Updates" })).toBeTruthy();
+    expect(screen.queryByRole("tabpanel", { name: "Home" })).toBeNull();
+    expect(shell.pathname()).toBe("/tabs/home");
+    await advance(10);
+    expect(shell.pathname()).toBe("/tabs/updates");
+    // Two quick taps: the address goes straight to the last one.
+    fireEvent.click(tab("Videos"));
+    fireEvent.click(tab("Flagged"));
+    await advance(10);
+    expect(shell.pathname()).toBe("/tabs/flagged");
+    expect(screen.getByRole("tabpanel", { name: "Flagged" })).toBeTruthy();
+  });
+
+  it("a page opened right after a tap, before the address followed, returns to that tab", async () => {
+    setScreen(800, 1280);
+    const shell = await openShell();
+    fireEvent.click(tab("Calendar"));
+    fireEvent.click(screen.getByRole("button", { name: "Send Feedback" }));
+    await advance(400);
+    expect(shell.pathname()).toBe("/feedback");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await advance(400);
+    expect(shell.pathname()).toBe("/tabs/calendar");
+    expect(screen.getByRole("tabpanel", { name: "Calendar" })).toBeTruthy();
+  });
+
+  it("an address moved to another tab (a link, Back) shows that tab", async () => {
+    const shell = await openShell();
+    act(() => shell.appRouter.replace(FlaggedListRoute));
+    await advance(10);
+    expect(tab("Flagged").classList.contains("Mui-selected")).toBe(true);
+    expect(screen.getByRole("tabpanel", { name: "Flagged" })).toBeTruthy();
+  });
+
   it("a rebuild of the root keeps the route, the selected tab and the tabs already built", async () => {
     const shell = await openShell();
     fireEvent.click(tab("Calendar"));
@@ -165,6 +205,49 @@ describe("the tab shell", () => {
     const nav = screen.getByRole("navigation");
     expect(getComputedStyle(nav).marginLeft).toBe(`${margin}px`);
     expect(getComputedStyle(nav).marginRight).toBe(`${margin}px`);
+  });
+});
+
+describe("tabs built ahead", () => {
+  // A browser that says when it is idle: each idle moment and each frame a little later.
+  beforeEach(() => {
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 1));
+    vi.stubGlobal("cancelIdleCallback", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => setTimeout(run, 16));
+    vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+  });
+
+  const panel = (route: string) =>
+    document.querySelector<HTMLElement>(`[role="tabpanel"][data-page="${route}"]`);
+
+  it("are built hidden while idle, and report their screen only once entered", async () => {
+    const shell = await openShell();
+    await advance(2000);
+    // The calendar is there, hidden and out of reach, before its first tap.
+    expect(panel("CalendarRoute")?.hidden).toBe(true);
+    expect(panel("CalendarRoute")?.getAttribute("aria-hidden")).toBe("true");
+    expect(panel("CalendarRoute")?.querySelector('[aria-label="Add due date"]')).not.toBeNull();
+    expect(panel("UpdatesRoute")).not.toBeNull();
+    expect(shell.analytics.screens).not.toContain("calendar tab");
+    expect(shell.analytics.screens).not.toContain("update list tab");
+    const calendar = panel("CalendarRoute");
+    fireEvent.click(tab("Calendar"));
+    // Shown in the tap's own frame: the same page, not built again.
+    expect(screen.getByRole("tabpanel", { name: "Calendar" })).toBe(calendar);
+    await advance(100);
+    expect(shell.analytics.screens.filter((s) => s === "calendar tab")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Add due date" })).toBeTruthy();
+    expect(panel("CalendarRoute")?.hasAttribute("inert")).toBe(false);
+    expect(panel("HomeRoute")?.hasAttribute("inert")).toBe(true);
+  });
+
+  it("a tab not built yet shows at once and is built after that frame", async () => {
+    const shell = await openShell();
+    fireEvent.click(tab("Flagged"));
+    expect(screen.getByRole("tabpanel", { name: "Flagged" }).childElementCount).toBe(0);
+    await advance(100);
+    expect(screen.getByRole("tab", { name: "DUE DATES" })).toBeTruthy();
+    expect(shell.pathname()).toBe("/tabs/flagged");
   });
 });
 

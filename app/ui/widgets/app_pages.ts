@@ -6,6 +6,8 @@ export { NO_PAGE_DATA, type PageData } from "../../route_values";
 /** The page table: builds the page of a route. */
 export interface AppPages {
   page(name: RouteName, data?: PageData): ReactElement;
+  /** Loads the page's module ahead, so that building it does not wait. */
+  preload?(name: RouteName): Promise<unknown>;
 }
 
 export const AppPagesContext = createContext<AppPages | null>(null);

@@ -1,7 +1,6 @@
 import { Box, Divider, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { analyticsProvider } from "../../../../platform/analytics/analytics";
+import { useLayoutEffect, useRef } from "react";
 import { useReader, useWatch } from "../../../../platform/providers/react";
 import { deviceTypeFor, isLandscape, useScreenSize } from "../../../../ui_theme/device_type";
 import type { DueDate } from "../../../models/due_date";
@@ -11,6 +10,7 @@ import {
 } from "../../../provider_setup";
 import { DueDateCard } from "../../widgets/due_date_card";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
+import { TabScreenName } from "../../widgets/tab_entry";
 import { firstIndexFromToday, pairs, startRow } from "./list_start";
 import { clockNow } from "./today";
 import { Centred } from "../../widgets/centred";
@@ -37,9 +37,6 @@ const WholeList = observer(function WholeList({ twoPerRow }: { twoPerRow: boolea
   const dueDates = store.filteredDueDates;
   const scroller = useRef<HTMLDivElement>(null);
   const started = useRef(false);
-  useEffect(() => {
-    void reader.read(analyticsProvider).setCurrentScreen("calendar list tab");
-  });
   // The list opens at today's first due date once, when it first has due dates.
   useLayoutEffect(() => {
     if (started.current || dueDates.length === 0) return;
@@ -52,6 +49,7 @@ const WholeList = observer(function WholeList({ twoPerRow }: { twoPerRow: boolea
   if (dueDates.length === 0) {
     return (
       <Centred padding={2}>
+        <TabScreenName name="calendar list tab" />
         <Typography sx={{ textAlign: "center" }}>{NO_DUE_DATES_FOR_CATEGORIES}</Typography>
       </Centred>
     );
@@ -63,6 +61,7 @@ const WholeList = observer(function WholeList({ twoPerRow }: { twoPerRow: boolea
       aria-label="All due dates"
       sx={{ flex: 1, overflowY: "auto", position: "relative", scrollbarGutter: "stable" }}
     >
+      <TabScreenName name="calendar list tab" />
       <Box sx={{ maxWidth: twoPerRow ? 1000 : undefined, mx: "auto" }}>
         {twoPerRow
           ? pairs(dueDates).map((row, i) => <PairRow key={row[0]!.objectId} row={row} index={i} />)

@@ -1,6 +1,4 @@
 import { Box, Card, Divider, Fab } from "@mui/material";
-import { useEffect } from "react";
-import { analyticsProvider } from "../../../../platform/analytics/analytics";
 import { useReader } from "../../../../platform/providers/react";
 import { deviceTypeFor, isLandscape, useScreenSize } from "../../../../ui_theme/device_type";
 import { UserDueDateRoute } from "../../../route_values";
@@ -10,6 +8,7 @@ import { useAppNavigator } from "../../widgets/app_navigator";
 import { AddIcon } from "../../widgets/calendar_icons";
 import { CategoriesPreferences } from "../../widgets/categories_preferences";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
+import { TabScreenName } from "../../widgets/tab_entry";
 import { Calendar } from "./calendar";
 import { CalendarListView } from "./calendar_list_view";
 import { SelectedDayList } from "./selected_day_list";
@@ -17,12 +16,8 @@ import { clockToday, useStableDay } from "./today";
 
 /** The calendar tab: by device type and orientation. */
 export function CalendarView() {
-  const reader = useReader();
   const size = useScreenSize();
   const type = deviceTypeFor(size);
-  useEffect(() => {
-    void reader.read(analyticsProvider).setCurrentScreen("calendar tab");
-  });
   const body =
     type === "tablet" || type === "desktop" ? (
       <CalendarViewTab />
@@ -35,6 +30,7 @@ export function CalendarView() {
     <FadeTransitionAnimation
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}
     >
+      <TabScreenName name="calendar tab" />
       {body}
     </FadeTransitionAnimation>
   );

@@ -1,9 +1,8 @@
 import { AppBar, Box, Tab, Tabs } from "@mui/material";
-import { useLocation } from "@tanstack/react-router";
-import { useRef, useState, type PointerEvent } from "react";
+import { memo, useDeferredValue, useRef, useState, type PointerEvent } from "react";
 import { useReader } from "../../../../platform/providers/react";
-import { ROUTE_PATHS } from "../../../route_values";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
+import { useTabEntries } from "../../widgets/tab_entry";
 import { FLAGGED_PAGES } from "./flagged_pages";
 import { currentTabFlaggedProvider } from "./flagged_providers";
 
@@ -11,23 +10,23 @@ import { currentTabFlaggedProvider } from "./flagged_providers";
 const SWIPE_PX = 60;
 
 /**
- * How many times the Flagged tab has been entered. The shell keeps its tabs mounted, so the tab
- * starts afresh (remembered sub-tab, flagged list) on each entry rather than on mount only.
+ * The Flagged tab: "DUE DATES", "UPDATES" and "VIDEOS". The shell keeps its tabs mounted, so
+ * the tab starts afresh (remembered sub-tab, flagged list) on each entry rather than on mount
+ * only: nothing before the first. The fresh one is built in the render after the tap's frame;
+ * until then the last one is kept out of sight.
  */
-function useVisits(): number {
-  const pathname = useLocation({ select: (l) => l.pathname.replace(/\/+$/, "") });
-  const active = pathname === ROUTE_PATHS.FlaggedListRoute;
-  const [state, setState] = useState({ active, visits: 0 });
-  if (state.active !== active) setState({ active, visits: state.visits + (active ? 1 : 0) });
-  return state.visits;
-}
-
-/** The Flagged tab: "DUE DATES", "UPDATES" and "VIDEOS". */
 export function FlaggedListView() {
-  return <FlaggedTabs key={useVisits()} />;
+  const entries = useTabEntries();
+  const built = useDeferredValue(entries);
+  if (built === 0) return null;
+  return (
+    <Box sx={{ display: "contents", visibility: built === entries ? "visible" : "hidden" }}>
+      <FlaggedTabs key={built} />
+    </Box>
+  );
 }
 
-function FlaggedTabs() {
+const FlaggedTabs = memo(function FlaggedTabs() {
   const reader = useReader();
   const [index, setIndex] = useState(() => reader.read(currentTabFlaggedProvider).getCurrentTab());
   const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -95,4 +94,4 @@ function FlaggedTabs() {
       </Box>
     </Box>
   );
-}
+});

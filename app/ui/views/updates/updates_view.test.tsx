@@ -37,10 +37,15 @@ const advance = (ms = 100) =>
   });
 
 async function openUpdates(
-  options: { pages?: Record<string, unknown>[][]; online?: boolean; flagged?: string[] } = {},
+  options: {
+    pages?: Record<string, unknown>[][];
+    online?: boolean;
+    flagged?: string[];
+    path?: string;
+  } = {},
 ) {
   app = await testApp({
-    path: "/tabs/updates",
+    path: options.path ?? "/tabs/updates",
     user: "u1",
     online: options.online ?? true,
     overrides: [
@@ -149,6 +154,25 @@ describe("the updates tab", () => {
     act(() => appRouter.replace(UpdatesRoute));
     await advance();
     expect(news.pageCalls()).toEqual([0, 0]);
+  });
+
+  it("built ahead while the browser is idle, asks for the feed only once the tab shows", async () => {
+    // A browser that says when it is idle, so that the shell builds its tabs ahead.
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 1));
+    vi.stubGlobal("cancelIdleCallback", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => setTimeout(run, 16));
+    vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    setScreen(390, 844);
+    const { news, appRouter } = await openUpdates({ pages: [newsPage(0, 2)], path: "/tabs/home" });
+    // Idle moments and frames come from the browser, the shell's timers from the app's clock.
+    for (let i = 0; i < 10; i++) await advance(100);
+    expect(document.querySelector('[role="tabpanel"][data-page="UpdatesRoute"]')).not.toBeNull();
+    expect(news.pageCalls()).toEqual([]);
+    act(() => appRouter.replace(UpdatesRoute));
+    await advance();
+    await advance();
+    expect(news.pageCalls()).toEqual([0]);
+    expect(cards()).toHaveLength(2);
   });
 
   it("marks the cards of flagged updates, and a card opens its details", async () => {

@@ -1,7 +1,6 @@
 import { Box, CircularProgress, Snackbar } from "@mui/material";
-import { useLocation } from "@tanstack/react-router";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from "react";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
 import type { Reader } from "../../../../platform/providers";
 import { useReader, useWatch } from "../../../../platform/providers/react";
@@ -10,8 +9,8 @@ import type { Update } from "../../../models/update";
 import { onlineOfflineStreamProvider } from "../../../providers/connectivity_provider";
 import { parseServerInitProvider } from "../../../providers/parse_server_providers";
 import { UpdatesListNotifier, userFlaggedUpdatesStoreProvider } from "../../../provider_setup";
-import { ROUTE_PATHS } from "../../../route_values";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
+import { useTabEntered, useTabEntries } from "../../widgets/tab_entry";
 import { NoInternetConnectionWithLoading } from "../../widgets/no_internet_connection_with_loading";
 import { UpdateCard } from "./update_card";
 import { useScrollEnd } from "./use_scroll_end";
@@ -24,6 +23,10 @@ export const NO_MORE_UPDATES = "No more updates!";
 /** The Updates tab: the feed while online. */
 export function UpdatesView() {
   const online = useWatch(onlineOfflineStreamProvider);
+  // Built ahead and not shown yet: nothing (a spinner would keep animating out of sight), and
+  // the feed is asked for when the tab first shows, in the render after that tap's frame.
+  const entered = useDeferredValue(useTabEntered());
+  if (!entered) return null;
   if (online.state !== "data") return <CentredProgress />;
   return online.value ? <UpdatesOnlineView /> : <NoInternetConnectionWithLoading />;
 }
@@ -36,14 +39,23 @@ async function currentlyOnline(reader: Reader): Promise<boolean> {
   return reader.read(onlineOfflineStreamProvider.future);
 }
 
-/** How many times the Updates tab has been entered (the shell keeps its tabs mounted). */
-function useTabEntries(): number {
-  const active = useLocation({
-    select: (l) => l.pathname.replace(/\/+$/, "") === ROUTE_PATHS.UpdatesRoute,
-  });
-  const [state, setState] = useState({ active, entries: 0 });
-  if (state.active !== active) setState({ active, entries: state.entries + (active ? 1 : 0) });
-  return state.entries;
+/**
+ * Asks again for a first page that came back empty when the tab shows once more (the shell
+ * keeps its tabs mounted), or when the backend has become ready meanwhile. A part of its own,
+ * so that an entry re-renders this and not the list.
+ */
+function RetryEmptyFirstPage({
+  notifier,
+  backendReady,
+}: {
+  notifier: UpdatesListNotifier;
+  backendReady: boolean;
+}) {
+  const entries = useTabEntries();
+  useEffect(() => {
+    if (backendReady) notifier.retryEmptyFirstPage();
+  }, [notifier, entries, backendReady]);
+  return null;
 }
 
 /** The online feed: pages on reaching the end, and waits for the flagged updates first. */
@@ -53,7 +65,6 @@ export const UpdatesOnlineView = observer(function UpdatesOnlineView() {
   const store = useWatch(userFlaggedUpdatesStoreProvider);
   const init = useWatch(parseServerInitProvider);
   const backendReady = init.state === "data" && init.value;
-  const entries = useTabEntries();
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
 
@@ -62,12 +73,6 @@ export const UpdatesOnlineView = observer(function UpdatesOnlineView() {
   });
   // Cleared on every build; the lists mark the flagged ones again, row by row.
   for (const update of notifier.loadedUpdates) update.isFlagged = false;
-
-  // A first page that came back empty is asked for again when the tab shows once more, or
-  // when the backend has become ready meanwhile.
-  useEffect(() => {
-    if (backendReady) notifier.retryEmptyFirstPage();
-  }, [notifier, entries, backendReady]);
 
   const listChanged = store.isFlaggedUpdatesListChange;
   // Read so that every newly fetched flagged list rebuilds the body.
@@ -120,6 +125,7 @@ export const UpdatesOnlineView = observer(function UpdatesOnlineView() {
       data-flagged-fetches={flaggedFetches}
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
     >
+      <RetryEmptyFirstPage notifier={notifier} backendReady={backendReady} />
       {body}
       <Snackbar
         key={snack?.key}

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useDeferredValue, useEffect, useLayoutEffect, useRef } from "react";
 import { analyticsProvider } from "../../../../platform/analytics/analytics";
 import { runDetached } from "../../../../platform/async/detached";
 import type { Reader } from "../../../../platform/providers";
@@ -8,6 +8,7 @@ import { useReader, useWatch } from "../../../../platform/providers/react";
 import { match } from "../../../models/value_record";
 import { FetchVideosNotifier } from "../../../provider_setup";
 import { FadeTransitionAnimation } from "../../widgets/fade_transition_animation";
+import { useTabEntered } from "../../widgets/tab_entry";
 import { NoInternetConnectionWithLoading } from "../../widgets/no_internet_connection_with_loading";
 import { VideoCard } from "./video_card";
 import { CentredProgress } from "../../widgets/centred";
@@ -42,7 +43,14 @@ export function usePaging(reader: Reader, notifier: FetchVideosNotifier) {
 }
 
 /** The Videos tab: the channel's uploads, a page more at each scroll end. */
-export const VideosListView = observer(function VideosListView() {
+export function VideosListView() {
+  // Built ahead and not shown yet: nothing (a spinner would keep animating out of sight), and
+  // the channel is asked for when the tab first shows, in the render after that tap's frame.
+  const entered = useDeferredValue(useTabEntered());
+  return entered ? <VideosList /> : null;
+}
+
+const VideosList = observer(function VideosList() {
   const reader = useReader();
   const notifier = useWatch(FetchVideosNotifier.provider("list"));
   const scroller = useRef<HTMLDivElement | null>(null);
