@@ -10,7 +10,8 @@
  *      before (the bench waits for the store's "stored" mark before starting again);
  *    - the largest contentful paint of both starts, and whether it lies in the splash;
  *    - the layout shifts of a start;
- *    - a tap on a bottom tab to the next paint.
+ *    - a tap on a bottom tab to the next paint, on tabs not shown before and on the same again,
+ *      each after both apps were left alone for the same time.
  *
  * Run: npx tsx bench/app_shell.bench.ts
  */
@@ -157,11 +158,23 @@ async function start(
   return { mark: at, lcp: last?.time ?? NaN, lcpInSplash: last?.inSplash ?? false, cls: b.shifts };
 }
 
+/** The tabs tapped in turn: each first visit, then each again. */
+const TAP_LABELS = ["Updates", "Calendar"] as const;
+/** How long both apps are left alone before the taps (once the network is idle) and between them. */
+const TAP_SETTLE_MS = 2000;
+
+/** Lets the page settle the same way in both apps: the network idle, then a fixed time. */
+async function settleBeforeTap(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(TAP_SETTLE_MS);
+}
+
 /** A tap on the bottom tab with this label, to the next frame drawn after it. */
 async function tapToPaint(page: Page, label: string): Promise<number> {
   const tab = page.locator("nav").getByRole("button", { name: label, exact: true });
   await tab.waitFor({ timeout: START_LIMIT_MS });
   const handle = await tab.elementHandle();
+  await settleBeforeTap(page);
   return page.evaluate(
     (el) =>
       new Promise<number>((resolve) => {
@@ -171,6 +184,18 @@ async function tapToPaint(page: Page, label: string): Promise<number> {
       }),
     handle,
   );
+}
+
+interface TapFigures {
+  /** Taps on tabs not shown before. */
+  first: number[];
+  /** Taps on the same tabs again. */
+  again: number[];
+}
+
+async function tapTabs(page: Page, into: TapFigures): Promise<void> {
+  for (const label of TAP_LABELS) into.first.push(await tapToPaint(page, label));
+  for (const label of TAP_LABELS) into.again.push(await tapToPaint(page, label));
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
@@ -210,8 +235,8 @@ async function printStartTimes(): Promise<void> {
     const cold: StartFigures[] = [];
     const warm: StartFigures[] = [];
     const base: StartFigures[] = [];
-    const appTaps: number[] = [];
-    const baseTaps: number[] = [];
+    const appTaps: TapFigures = { first: [], again: [] };
+    const baseTaps: TapFigures = { first: [], again: [] };
     for (let run = 0; run < RUNS; run++) {
       const page = await slowPage(browser);
       try {
@@ -223,7 +248,7 @@ async function printStartTimes(): Promise<void> {
             page.locator("[data-page='TabbedRoute']").waitFor({ timeout: START_LIMIT_MS }),
           ),
         );
-        appTaps.push(await tapToPaint(page, "Updates"), await tapToPaint(page, "Calendar"));
+        await tapTabs(page, appTaps);
       } finally {
         await page.context().close();
       }
@@ -232,10 +257,7 @@ async function printStartTimes(): Promise<void> {
         base.push(
           await start(basePage, bare.url, BASELINE_MARK, () => basePage.waitForTimeout(500)),
         );
-        baseTaps.push(
-          await tapToPaint(basePage, "Updates"),
-          await tapToPaint(basePage, "Calendar"),
-        );
+        await tapTabs(basePage, baseTaps);
       } finally {
         await basePage.context().close();
       }
@@ -270,11 +292,15 @@ async function printStartTimes(): Promise<void> {
       ),
       "<= 0.0008 (keep)",
     );
-    figure("tap on a bottom tab → next paint", spread(appTaps), "<= 1.2 × bare app");
-    figure("tap on a bottom tab → next paint, bare app", spread(baseTaps), "(baseline)");
+    const ratio = (app: number[], bare: number[]) => `${(median(app) / median(bare)).toFixed(2)}×`;
+    figure("tap on a bottom tab → next paint", spread(appTaps.first), "<= 1.2 × bare app");
+    figure("tap on a bottom tab → next paint, bare app", spread(baseTaps.first), "(baseline)");
+    figure("tap → next paint / bare app", ratio(appTaps.first, baseTaps.first), "<= 1.20×");
+    figure("tap on a tab shown before → next paint", spread(appTaps.again), "<= 1.2 × bare app");
+    figure("tap on a tab shown before, bare app", spread(baseTaps.again), "(baseline)");
     figure(
-      "tap → next paint / bare app",
-      `${(median(appTaps) / median(baseTaps)).toFixed(2)}×`,
+      "tap on a tab shown before / bare app",
+      ratio(appTaps.again, baseTaps.again),
       "<= 1.20×",
     );
   } finally {
