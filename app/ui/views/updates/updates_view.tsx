@@ -168,15 +168,18 @@ function markFlagged(update: Update, flagged: readonly Update[]): Update {
   return update;
 }
 
-/** The spinner below the last row: it keeps its space and shows only while a page loads. */
+/**
+ * The spinner below the last row: it keeps its space and is there only while a page loads (a
+ * transparent one would animate on, unseen, also while the tab is hidden).
+ */
 function LoadingRow({ isLoading }: { isLoading: boolean }) {
   return (
     <Box
       data-testid="next-page-spinner"
       aria-hidden={!isLoading}
-      sx={{ display: "flex", justifyContent: "center", py: 1, opacity: isLoading ? 1 : 0 }}
+      sx={{ display: "flex", justifyContent: "center", py: 1 }}
     >
-      <CircularProgress size={32} />
+      {isLoading ? <CircularProgress size={32} /> : <Box sx={{ width: 32, height: 32 }} />}
     </Box>
   );
 }
