@@ -263,7 +263,6 @@ const PANEL: CSSProperties = {
   overflowY: "auto",
   display: "flex",
   flexDirection: "column",
-  contain: "strict",
   willChange: "opacity",
 };
 const SHOWN_PANEL: CSSProperties = { ...PANEL, zIndex: 1 };
