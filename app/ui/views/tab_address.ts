@@ -42,14 +42,14 @@ export function whenIdle(timers: Timers, run: () => void, timeoutMs: number): ()
 }
 
 /**
- * Runs `run` once `frames` more frames have been drawn; where the browser has no idle callbacks
- * (tests), on the next timer turn. Returns what cancels it.
+ * Runs `run` once `frames` more frames have been drawn; without frame callbacks, on the next
+ * timer turn. Returns what cancels it.
  */
 export function afterFrames(timers: Timers, run: () => void, frames = 1): () => void {
   const host = globalThis as IdleHost;
   const frame = host.requestAnimationFrame;
   const cancelFrame = host.cancelAnimationFrame;
-  if (!hasIdleCallbacks() || typeof frame !== "function" || typeof cancelFrame !== "function") {
+  if (typeof frame !== "function" || typeof cancelFrame !== "function") {
     const handle = timers.setTimeout(run, 0);
     return () => timers.clearTimeout(handle);
   }

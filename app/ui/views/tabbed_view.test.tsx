@@ -33,6 +33,8 @@ function setScreen(width: number, height: number) {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Two frames after a tap: the address and the pages have followed it. */
+const afterTap = () => advance(50);
 
 async function openShell(
   options: { user?: CurrentUser; path?: string; beforeShell?: (h: Shell) => void } = {},
@@ -115,12 +117,12 @@ describe("the tab shell", () => {
       document.querySelector<HTMLElement>(`[role="tabpanel"][data-page="${route}"]`);
     expect(panel("CalendarRoute")).toBeNull();
     fireEvent.click(tab("Calendar"));
-    await advance(10);
+    await afterTap();
     expect(shell.pathname()).toBe("/tabs/calendar");
     expect(screen.getByRole("tabpanel", { name: "Calendar" })).toBeTruthy();
     const calendar = panel("CalendarRoute");
     fireEvent.click(tab("Videos"));
-    await advance(10);
+    await afterTap();
     expect(screen.getByRole("tabpanel", { name: "Videos" })).toBeTruthy();
     expect(panel("CalendarRoute")).toBe(calendar);
     expect(panel("CalendarRoute")?.hidden).toBe(true);
@@ -135,12 +137,12 @@ describe("the tab shell", () => {
     expect(screen.getByRole("tabpanel", { name: "Updates" })).toBeTruthy();
     expect(screen.queryByRole("tabpanel", { name: "Home" })).toBeNull();
     expect(shell.pathname()).toBe("/tabs/home");
-    await advance(10);
+    await afterTap();
     expect(shell.pathname()).toBe("/tabs/updates");
     // Two quick taps: the address goes straight to the last one.
     fireEvent.click(tab("Videos"));
     fireEvent.click(tab("Flagged"));
-    await advance(10);
+    await afterTap();
     expect(shell.pathname()).toBe("/tabs/flagged");
     expect(screen.getByRole("tabpanel", { name: "Flagged" })).toBeTruthy();
   });
@@ -169,7 +171,7 @@ describe("the tab shell", () => {
   it("a rebuild of the root keeps the route, the selected tab and the tabs already built", async () => {
     const shell = await openShell();
     fireEvent.click(tab("Calendar"));
-    await advance(10);
+    await afterTap();
     const calendar = document.querySelector('[data-page="CalendarRoute"]');
     act(() => {
       shell.container.read(isDarkModeEnabledProvider.notifier).state = true;
@@ -183,7 +185,7 @@ describe("the tab shell", () => {
   it("Back from a page opened from the drawer returns to the same tab with the drawer closed", async () => {
     const shell = await openShell();
     fireEvent.click(tab("Updates"));
-    await advance(10);
+    await afterTap();
     const drawer = await openDrawer();
     fireEvent.click(drawer.getByRole("button", { name: "Settings" }));
     await advance(400);
