@@ -17,7 +17,7 @@ type IdleHost = {
   cancelAnimationFrame?: (id: number) => void;
 };
 
-/** Whether the browser tells when it is idle (test environments do not). */
+/** Whether the browser tells when it is idle (not every one does). */
 export function hasIdleCallbacks(): boolean {
   const host = globalThis as IdleHost;
   return (
@@ -27,7 +27,7 @@ export function hasIdleCallbacks(): boolean {
 
 /**
  * Runs `run` once the browser is idle, at the latest after `timeoutMs`; without idle callbacks
- * (tests) on the next timer turn. Returns what cancels it.
+ * on the next timer turn. Returns what cancels it.
  */
 export function whenIdle(timers: Timers, run: () => void, timeoutMs: number): () => void {
   const host = globalThis as IdleHost;

@@ -194,7 +194,7 @@ function usePrebuiltTabs(
   const latest = useRef(visited);
   latest.current = visited;
   useEffect(() => {
-    // Where the browser never says it is idle (tests), nothing is built or loaded ahead.
+    // Where the browser never says it is idle, nothing is built or loaded ahead.
     if (!hasIdleCallbacks()) return;
     let cancel = () => {};
     let stopped = false;
