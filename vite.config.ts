@@ -106,6 +106,12 @@ export default defineConfig(({ mode, command }) => {
     },
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1" },
-    build: { outDir: "dist", sourcemap: true },
+    build: {
+      outDir: "dist",
+      sourcemap: true,
+      // A second compress pass takes a few KiB more off the script every start waits for.
+      minify: "terser",
+      terserOptions: { module: true, ecma: 2020, compress: { passes: 2 } },
+    },
   };
 });

@@ -1,6 +1,4 @@
-import { clockProvider, timersProvider } from "../platform/async/clock";
-import { BrowserAnalytics } from "../platform/analytics/browser_analytics";
-import { analyticsProvider } from "../platform/analytics/analytics";
+import { timersProvider } from "../platform/async/clock";
 import { appExitProvider } from "../platform/app_exit/app_exit";
 import { BrowserAppExit } from "../platform/app_exit/browser_app_exit";
 import { appLifecycleProvider } from "../platform/app_lifecycle/app_lifecycle";
@@ -17,12 +15,8 @@ import {
 } from "../platform/file_system/worker_file_system";
 import { documentStoreProvider } from "../platform/document_store/document_store";
 import { OnDemandDocumentStore } from "../platform/document_store/on_demand_document_store";
-import { googleSignInProvider } from "../platform/google_sign_in/google_sign_in";
-import { OnDemandGoogleSignIn } from "../platform/google_sign_in/on_demand_google_sign_in";
 import { BrowserDynamicLinks } from "../platform/dynamic_links/browser_dynamic_links";
 import { dynamicLinksProvider } from "../platform/dynamic_links/dynamic_links";
-import { BrowserMessaging } from "../platform/messaging/browser_messaging";
-import { messagingProvider } from "../platform/messaging/messaging";
 import { BrowserPackageInfo } from "../platform/package_info/browser_package_info";
 import { packageInfoSourceProvider } from "../platform/package_info/package_info";
 import { BrowserPreferences } from "../platform/preferences/browser_preferences";
@@ -30,8 +24,6 @@ import { preferencesProvider } from "../platform/preferences/preferences";
 import type { Override } from "../platform/providers";
 import { onDemandCheckout } from "../platform/razorpay/on_demand_razorpay_checkout";
 import { razorpayCheckoutProvider } from "../platform/razorpay/razorpay_checkout";
-import { BrowserRemoteConfig } from "../platform/remote_config/browser_remote_config";
-import { remoteConfigClientProvider } from "../platform/remote_config/remote_config";
 import { BrowserShare } from "../platform/share/browser_share";
 import { shareProvider } from "../platform/share/share";
 import { BrowserUrlLauncher } from "../platform/url_launcher/browser_url_launcher";
@@ -44,10 +36,6 @@ import { videoUrls } from "./env/video_urls";
 export interface BrowserPlatformOptions {
   /** Tears the running app down (used when the app closes itself). */
   teardown: () => void;
-  /** Where the remote configuration is fetched. */
-  remoteConfigUrl: string;
-  /** The dev Google account service. */
-  googleSignInUrl: string;
   /** The dev document store. */
   documentStoreUrl: string;
   /** The local backend's stand-in checkout; null for the payment provider's own. */
@@ -55,14 +43,15 @@ export interface BrowserPlatformOptions {
 }
 
 /**
- * The browser implementations of every platform service, installed by the entry point. Each is
- * made on first use. The crash reporter is not among them: the entry point makes it first.
+ * The browser implementations of the platform services both builds use, installed by the entry
+ * point; the dev build adds `devServiceOverrides`, a production build its own layers for those
+ * services. Each is made on first use. The crash reporter is not among them: the entry point
+ * makes it first.
  */
 export function browserPlatformOverrides(options: BrowserPlatformOptions): Override[] {
   // Taken now, before the router moves the address: it may be the link that opened the app.
   const startUrl = window.location.href;
   return [
-    analyticsProvider.overrideWith(() => new BrowserAnalytics()),
     appExitProvider.overrideWith(() => new BrowserAppExit({ teardown: options.teardown })),
     appLifecycleProvider.overrideWith(() => new BrowserAppLifecycle()),
     connectivityProvider.overrideWith(() => new BrowserConnectivity()),
@@ -79,14 +68,6 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
           return new BrowserDocumentStore({ url: options.documentStoreUrl });
         }),
     ),
-    googleSignInProvider.overrideWith(
-      () =>
-        new OnDemandGoogleSignIn(async () => {
-          const { BrowserGoogleSignIn } =
-            await import("../platform/google_sign_in/browser_google_sign_in");
-          return new BrowserGoogleSignIn({ url: options.googleSignInUrl });
-        }),
-    ),
     dynamicLinksProvider.overrideWith(
       (ref) =>
         new BrowserDynamicLinks({
@@ -95,9 +76,6 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
           linkOrigin: dynamicLinkSettings.webHost,
           timers: ref.read(timersProvider),
         }),
-    ),
-    messagingProvider.overrideWith(
-      () => new BrowserMessaging({ streamUrl: dynamicLinkSettings.messagingStreamUrl }),
     ),
     packageInfoSourceProvider.overrideWith(() => new BrowserPackageInfo()),
     preferencesProvider.overrideWith(() => new BrowserPreferences()),
@@ -112,14 +90,6 @@ export function browserPlatformOverrides(options: BrowserPlatformOptions): Overr
         const { DevRazorpayCheckout } = await import("../platform/razorpay/dev_razorpay_checkout");
         return () => new DevRazorpayCheckout({ url });
       }),
-    ),
-    remoteConfigClientProvider.overrideWith(
-      (ref) =>
-        new BrowserRemoteConfig({
-          url: options.remoteConfigUrl,
-          now: () => ref.read(clockProvider).now(),
-          timers: ref.read(timersProvider),
-        }),
     ),
     shareProvider.overrideWith(() => new BrowserShare()),
     urlLauncherProvider.overrideWith(() => new BrowserUrlLauncher()),

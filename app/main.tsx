@@ -8,9 +8,7 @@ import {
   type FrameworkErrorReport,
 } from "../platform/crashlytics/crashlytics";
 import type { Override } from "../platform/providers";
-import { browserPlatformOverrides } from "./browser_platform";
 import type { FlavorMap } from "./env/config";
-import { serviceUrls } from "./env/service_urls";
 import { Start } from "./start";
 import { STATIC_SPLASH_ID } from "./ui/views/splash_view";
 
@@ -27,8 +25,11 @@ export interface MainOptions {
   host?: HTMLElement;
   /** The crash reporter the entry point uses before and after the provider scope exists. */
   crashReporter: CrashReporter;
-  /** The platform services; by default the browser ones. The crash reporter is added to them. */
-  platform?: (teardown: () => void) => readonly Override[];
+  /**
+   * The platform services, given the app's teardown; each entry point installs its own (a
+   * production build's differ from the dev build's). The crash reporter is added to them.
+   */
+  platform: (teardown: () => void) => readonly Override[];
   /** Where uncaught errors are heard; `window` by default. */
   errorEvents?: EventTarget;
   /** The handler that was in place before ours. */
@@ -117,12 +118,7 @@ export async function runMain(flavor: FlavorMap, options: MainOptions): Promise<
     events.removeEventListener("error", onError);
     events.removeEventListener("unhandledrejection", onRejection);
   };
-  const platform = [
-    crashReporterProvider.overrideWithValue(crash),
-    ...(options.platform ?? ((t) => browserPlatformOverrides({ teardown: t, ...serviceUrls })))(
-      teardown,
-    ),
-  ];
+  const platform = [crashReporterProvider.overrideWithValue(crash), ...options.platform(teardown)];
   root.render(
     <RootErrorBoundary>
       <Start

@@ -1,16 +1,15 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import { CssBaseline } from "@mui/material";
 import { RouterProvider } from "@tanstack/react-router";
 import { lazy, Suspense, useEffect, useMemo } from "react";
 import { OnDemandDialogHost } from "../common_widgets/dialogs";
 import { provider } from "../platform/providers";
 import { useWatch } from "../platform/providers/react";
+import { AppThemeProvider } from "../ui_theme/theme_provider";
 import { UITheme } from "../ui_theme/ui_theme";
-import {
-  isDarkModeEnabledProvider,
-  userDueDatesStoreProvider,
-  userFlaggedDueDatesStoreProvider,
-  userFlaggedUpdatesStoreProvider,
-} from "./provider_setup";
+import { isDarkModeEnabledProvider } from "./providers/app_flags";
+import { userDueDatesStoreProvider } from "./stores/persistent/user_due_dates_store";
+import { userFlaggedDueDatesStoreProvider } from "./stores/persistent/user_flagged_due_dates_store";
+import { userFlaggedUpdatesStoreProvider } from "./stores/persistent/user_flagged_updates_notifier";
 import { syncInstallationProvider } from "./providers/installation_providers";
 import { parseServerConfigProvider } from "./providers/parse_server_providers";
 import { AuthService } from "./services/auth_service";
@@ -55,7 +54,7 @@ export function MorvaDeskMaterialApp() {
   // Rebuilds caused by the machinery above leave the tree below alone.
   return useMemo(
     () => (
-      <ThemeProvider theme={darkMode ? UITheme.darkTheme : UITheme.lightTheme}>
+      <AppThemeProvider theme={darkMode ? UITheme.darkTheme : UITheme.lightTheme}>
         <CssBaseline enableColorScheme />
         {heldElsewhere ? (
           <Suspense fallback={null}>
@@ -69,7 +68,7 @@ export function MorvaDeskMaterialApp() {
             </AppPagesContext.Provider>
           </AppNavigatorContext.Provider>
         )}
-      </ThemeProvider>
+      </AppThemeProvider>
     ),
     [appRouter, darkMode, heldElsewhere],
   );

@@ -15,7 +15,7 @@ import {
   type RouterHistory,
 } from "@tanstack/react-router";
 import type { ReactElement } from "react";
-import { PAGES, type PageFactory } from "./pages";
+import { lazyPage, PAGES, type PageFactory } from "./pages";
 import {
   NO_PAGE_DATA,
   ROUTE_NAMES,
@@ -28,11 +28,9 @@ import {
   type RouteName,
   type RouteValue,
 } from "./route_values";
-import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
 import type { AppPages } from "./ui/widgets/app_pages";
 import { PageLayer } from "./ui/widgets/page_layer";
 import { PageRouteHost } from "./ui/widgets/page_route";
-import { PageScaffold } from "./ui/widgets/page_scaffold";
 
 declare module "@tanstack/react-router" {
   interface StaticDataRouteOption {
@@ -52,19 +50,16 @@ declare module "@tanstack/history" {
   }
 }
 
-/** A page that needs objects no link can carry, reached by a link. */
-function ArgumentsMissingPage() {
-  return (
-    <PageScaffold>
-      <CenterMessageWidget message="This page opens only from inside the app." />
-    </PageScaffold>
-  );
-}
+// A page that needs objects no link can carry, reached by a link; rare, so loaded when shown.
+const argumentsMissingPage = lazyPage(
+  () => import("./ui/views/arguments_missing_view"),
+  "ArgumentsMissingView",
+);
 
 /** The page of `name` for `data`: its entry in the page table given the checked arguments. */
 export function pageOf(name: RouteName, data: PageData = NO_PAGE_DATA): ReactElement {
   const args = routeArguments(name, data);
-  if (args === null) return <ArgumentsMissingPage />;
+  if (args === null) return argumentsMissingPage(undefined);
   return (PAGES[name] as PageFactory<RouteName>)(args as never);
 }
 

@@ -3,7 +3,7 @@ import type { Override } from "../platform/providers";
 import { ProviderScope, useReader, useWatch } from "../platform/providers/react";
 import { Config, type FlavorMap } from "./env/config";
 import { MorvaDeskMaterialApp } from "./morvadesk_material_app";
-import { appConfigProvider } from "./provider_setup";
+import { appConfigProvider } from "./providers/app_flags";
 import { uiThemeManagerProvider } from "./providers/ui_theme_manager";
 
 export interface StartProps {

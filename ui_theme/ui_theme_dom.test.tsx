@@ -1,14 +1,15 @@
 import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import { ThemeProvider, type Theme } from "@mui/material/styles";
+import { createTheme, useTheme, type Theme } from "@mui/material/styles";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FaIcon } from "./fa_icon";
+import { AppThemeProvider } from "./theme_provider";
 import { UITheme } from "./ui_theme";
 
 const inTheme = (theme: Theme, node: React.ReactNode) =>
-  render(<ThemeProvider theme={theme}>{node}</ThemeProvider>);
+  render(<AppThemeProvider theme={theme}>{node}</AppThemeProvider>);
 
 /** The channels of a computed colour, alpha rounded to two places. */
 function channels(color: string): number[] {
@@ -66,6 +67,26 @@ describe("themes as drawn", () => {
     expect(channels(getComputedStyle(screen.getByTestId("bar")).backgroundColor)).toEqual([
       18, 18, 18, 1,
     ]);
+  });
+});
+
+describe("AppThemeProvider", () => {
+  it("hands components the theme's own values, with no CSS variables", () => {
+    let seen: Theme | null = null;
+    function Probe() {
+      seen = useTheme();
+      return null;
+    }
+    inTheme(UITheme.darkTheme, <Probe />);
+    const theme = seen as Theme | null;
+    expect(theme?.palette.primary.main).toBe(UITheme.darkTheme.palette.primary.main);
+    expect(theme?.palette.mode).toBe("dark");
+    expect(theme?.vars).toBeNull();
+  });
+
+  it("refuses a theme made with CSS variables", () => {
+    const withVars = createTheme({ cssVariables: true });
+    expect(() => inTheme(withVars, null)).toThrow("without CSS variables");
   });
 });
 
