@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { connectivityProvider } from "../../platform/connectivity/connectivity";
 import { crashReporterProvider } from "../../platform/crashlytics/crashlytics";
 import { MemoryCrashReporter } from "../../platform/crashlytics/memory_crashlytics";
@@ -19,10 +19,34 @@ import type { UserDueDatesStore } from "../stores/persistent/user_due_dates_stor
 import type { UserFlaggedDueDatesStore } from "../stores/persistent/user_flagged_due_dates_store";
 import type { UserFlaggedUpdatesNotifier } from "../stores/persistent/user_flagged_updates_notifier";
 import { StatutesService } from "../services/statutes_service";
+import { preloadAll } from "../../platform/async/on_demand";
 import { settle } from "./testing/backend_chain_harness";
 import { updateProviders, updateTargetsProvider, type UpdateTarget } from "./update_providers";
 
 describe("updateProviders", () => {
+  // First in the file: the payment confirmations' module is not loaded yet.
+  it("loads the payment confirmations' module at the first refresh and then starts them", async () => {
+    let sent = 0;
+    const payments = new ProviderContainer().read(updateTargetsProvider).at(-1)!;
+    const container = new ProviderContainer({
+      overrides: [
+        updateTargetsProvider.overrideWithValue([payments]),
+        PendingSalesOrders.provider.overrideWithValue({
+          update: () => {
+            sent++;
+            return Promise.resolve();
+          },
+        } as unknown as PendingSalesOrders),
+      ],
+    });
+    updateProviders(container);
+    expect(sent).toBe(0);
+    await vi.waitFor(() => expect(sent).toBe(1));
+    // Loaded now: the next refresh starts them at once.
+    updateProviders(container);
+    expect(sent).toBe(2);
+  });
+
   it("starts every update in order without waiting, and a failing one stops no other", async () => {
     const started: string[] = [];
     const finished: string[] = [];
@@ -66,7 +90,9 @@ describe("updateProviders", () => {
     expect(crash.errors.filter((e) => e === failure)).toHaveLength(4);
   });
 
-  it("starts the stores and services in their fixed order, on every call", () => {
+  it("starts the stores and services in their fixed order, on every call", async () => {
+    // The payment confirmations' module is loaded on demand; here it is already in.
+    await preloadAll();
     const started: string[] = [];
     const recorder = (name: string) => ({
       update: () => {

@@ -1,7 +1,7 @@
 import { runDetached } from "../../platform/async/detached";
+import { onDemand } from "../../platform/async/on_demand";
 import { provider, type Reader } from "../../platform/providers";
 import { DocumentVersionService } from "../services/document_version_service";
-import { PendingSalesOrders } from "../services/payment/sales_order_confirmation";
 import { StatutesService } from "../services/statutes_service";
 import { dueDatesStoreProvider } from "../stores/due_dates_store";
 import { userCategoriesPreferencesStoreProvider } from "../stores/persistent/user_categories_preferences_store";
@@ -9,6 +9,13 @@ import { userDueDatesStoreProvider } from "../stores/persistent/user_due_dates_s
 import { userFlaggedDueDatesStoreProvider } from "../stores/persistent/user_flagged_due_dates_store";
 import { userFlaggedUpdatesStoreProvider } from "../stores/persistent/user_flagged_updates_notifier";
 import { UserFlaggedVideosNotifier } from "../stores/youtube/user_flagged_videos_notifier";
+
+// Payments whose confirmation is still owed are rare; their module loads with the first refresh
+// (or while idle), not with the start's script.
+const salesOrderConfirmation = onDemand(
+  () => import("../services/payment/sales_order_confirmation"),
+  1,
+);
 
 /** Something the backend refresh starts. */
 export interface Updatable {
@@ -30,7 +37,15 @@ export const updateTargetsProvider = provider<readonly UpdateTarget[]>(
     (read) => read.read(userDueDatesStoreProvider),
     (read) => read.read(dueDatesStoreProvider),
     // Payments the checkout took whose confirmation the backend has not answered yet.
-    (read) => read.read(PendingSalesOrders.provider),
+    (read) => ({
+      update: () => {
+        const loaded = salesOrderConfirmation.current;
+        if (loaded !== null) return read.read(loaded.PendingSalesOrders.provider).update();
+        return salesOrderConfirmation
+          .load()
+          .then((m) => read.read(m.PendingSalesOrders.provider).update());
+      },
+    }),
   ],
   { name: "updateTargetsProvider" },
 );
