@@ -38,13 +38,8 @@ import {
 import { useParkedMessageDialog } from "../widgets/notification_dialog";
 import { TabEntries, TabEntriesContext } from "../widgets/tab_entry";
 import { TabsAppBar } from "../widgets/tabs_app_bar";
-import {
-  afterFrames,
-  hasIdleCallbacks,
-  useTabAddress,
-  whenIdle,
-  type TabAddress,
-} from "./tab_address";
+import { afterFrames, hasIdleCallbacks, whenIdle } from "../../../platform/async/frames";
+import { useTabAddress, type TabAddress } from "./tab_address";
 
 /** The bottom bar is at most this wide, centred. */
 export const BOTTOM_BAR_MAX_WIDTH = 1000;

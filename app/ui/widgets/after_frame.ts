@@ -1,4 +1,5 @@
 import { timersProvider } from "../../../platform/async/clock";
+import { afterFrames } from "../../../platform/async/frames";
 import { provider } from "../../../platform/providers";
 
 /** Runs a callback once the next frame has been drawn; tests step frames themselves. */
@@ -6,12 +7,7 @@ export const afterFrameProvider = provider<(callback: () => void) => void>(
   (ref) => {
     const timers = ref.read(timersProvider);
     return (callback) => {
-      if (typeof requestAnimationFrame !== "function") {
-        timers.setTimeout(callback, 0);
-        return;
-      }
-      // The frame callback runs before the frame is drawn; the task after it runs once it is.
-      requestAnimationFrame(() => timers.setTimeout(callback, 0));
+      afterFrames(timers, callback);
     };
   },
   { name: "afterFrameProvider" },
