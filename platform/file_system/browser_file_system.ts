@@ -34,7 +34,7 @@ export class BrowserFileSystem implements FileSystem {
 
   async createDirectory(path: string): Promise<void> {
     // Walked afresh: a kept handle may be of a directory removed since.
-    this.directories.clear();
+    this.forgetDirectories();
     await this.directory(
       path.split("/").filter((p) => p !== ""),
       true,
@@ -107,7 +107,7 @@ export class BrowserFileSystem implements FileSystem {
   async delete(path: string): Promise<void> {
     const { dirs, name } = split(path);
     // The entry may be a directory that a kept handle stands for.
-    this.directories.clear();
+    this.forgetDirectories();
     try {
       await (await this.directory(dirs, false)).removeEntry(name);
     } catch (error) {
@@ -138,12 +138,18 @@ export class BrowserFileSystem implements FileSystem {
    */
   private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
+  /** Forgets the kept directories but the root, which cannot be removed. */
+  private forgetDirectories(): void {
+    for (const key of this.directories.keys()) if (key !== "") this.directories.delete(key);
+  }
+
   private async directory(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     const key = dirs.join("/");
     const known = this.directories.get(key);
     if (known) return known;
     const found = (async () => {
-      let dir = await this.root();
+      // Each walk starts from the kept root: asking for it again is one more round trip.
+      let dir = await (dirs.length === 0 ? this.root() : this.directory([], false));
       for (const part of dirs) dir = await dir.getDirectoryHandle(part, { create });
       return dir;
     })();
@@ -165,7 +171,7 @@ export class BrowserFileSystem implements FileSystem {
         if (!isDomError(error, "NotFoundError")) throw error;
         // A kept directory may have been removed since: look it up once more.
         if (known && attempt === 0) {
-          this.directories.clear();
+          this.forgetDirectories();
           continue;
         }
         throw new FileNotFoundError(path);

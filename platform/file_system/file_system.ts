@@ -43,7 +43,7 @@ export interface FileSystem {
 
   /**
    * Takes the exclusive lock named by the path (creating a lock file where the platform needs
-   * one). Fails with {@link FileLockedError} when another holder, in this process or another,
+   * one, and its directory when missing: a lock may be asked for before that is made). Fails with {@link FileLockedError} when another holder, in this process or another,
    * keeps it; an implementation may first wait a moment for a holder that is going away (a
    * page being reloaded). The lock lasts until released or until its holder ends.
    */

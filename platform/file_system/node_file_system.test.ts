@@ -81,6 +81,13 @@ describe("node lock files", () => {
     await (await new NodeFileSystem(dir).lock(path)).release();
   });
 
+  it("takes a lock before its directory is made, making the directory", async () => {
+    const path = `${dir}/not/yet/box.lock`;
+    const lock = await new NodeFileSystem(dir).lock(path);
+    expect(await readFile(path, "utf8")).toBe(String(process.pid));
+    await lock.release();
+  });
+
   it("refuses a lock that a running process holds", async () => {
     const path = `${dir}/box.lock`;
     await writeFile(path, String(process.ppid));

@@ -1,5 +1,6 @@
 import { constants } from "node:fs";
 import * as fs from "node:fs/promises";
+import { dirname } from "node:path";
 import { FileLockedError, FileNotFoundError, type FileLock, type FileSystem } from "./file_system";
 
 function isCode(error: unknown, code: string): boolean {
@@ -109,12 +110,20 @@ export class NodeFileSystem implements FileSystem {
 
   async lock(path: string): Promise<FileLock> {
     if (heldLocks.has(path)) throw new FileLockedError(path);
+    let madeDirectory = false;
     for (let attempt = 0; attempt < 3; attempt++) {
       try {
         await fs.writeFile(path, String(process.pid), { flag: "wx" });
         heldLocks.add(path);
         return this.heldLock(path);
       } catch (error) {
+        // A lock may be asked for before its directory is made: make it, and try again.
+        if (isCode(error, "ENOENT") && !madeDirectory) {
+          madeDirectory = true;
+          await fs.mkdir(dirname(path), { recursive: true });
+          attempt--;
+          continue;
+        }
         if (!isCode(error, "EEXIST")) throw error;
       }
       const owner = await lockOwner(path);

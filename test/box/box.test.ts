@@ -241,13 +241,20 @@ describe("damaged data files", () => {
     expect((await openText(memoryStore(fs).store)).get("k")).toBe("fresh");
   });
 
-  it("still fails an open that the file system refuses, letting its lock go", async () => {
-    const { fs, store } = memoryStore();
-    fs.files.set(dataFile("notes"), new Uint8Array());
-    fs.failNext("readFile", { pathSuffix: ".hive" });
-    await expect(openText(store)).rejects.toThrow(/readFile/);
-    await expect(openText(store)).resolves.toBeInstanceOf(Box);
-  });
+  it.each([
+    ["the data file's read", "readFile", ".hive"],
+    ["the directory's making", "createDirectory", undefined],
+  ] as const)(
+    "still fails an open when %s fails, letting its lock go",
+    async (_what, operation, pathSuffix) => {
+      const { fs, store } = memoryStore();
+      fs.files.set(dataFile("notes"), new Uint8Array());
+      fs.failNext(operation, pathSuffix ? { pathSuffix } : {});
+      await expect(openText(store)).rejects.toThrow(new RegExp(operation));
+      expect(fs.isLocked(`${DIR}/notes.lock`)).toBe(false);
+      await expect(openText(store)).resolves.toBeInstanceOf(Box);
+    },
+  );
 });
 
 describe("texts", () => {

@@ -93,9 +93,20 @@ export class Box<T> {
   static async open<T>(name: string, kind: ValueKind, context: BoxContext): Promise<Box<T>> {
     const { fileSystem: fs, log } = context;
     const paths = boxPaths(context.directory, name);
-    await context.ensureDirectory();
-    // The lock comes first, so a second process never touches files that the owner uses.
-    const lock = await fs.lock(paths.lock);
+    // The lock comes before any file is touched, so a second process never touches files that
+    // the owner uses; making sure of the directory touches none, and runs beside it.
+    const locking = fs.lock(paths.lock);
+    let lock: FileLock;
+    try {
+      [, lock] = await Promise.all([context.ensureDirectory(), locking]);
+    } catch (error) {
+      // A lock granted beside a failed directory is let go before the failure is told.
+      await locking.then(
+        (held) => held.release(),
+        () => undefined,
+      );
+      throw error;
+    }
     try {
       // Both under the lock, and independent: one round trip instead of two.
       const [hasCompaction, read] = await Promise.all([

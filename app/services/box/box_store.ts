@@ -105,13 +105,13 @@ export class BoxStore {
     await this.forEachBox((box) => box.close());
   }
 
-  /** Checks for the directory once per store and directory, creating it when missing. */
+  /**
+   * Makes sure of the directory once per store and directory. Creating one that exists does
+   * nothing, and is a single walk where a look-up first would be two.
+   */
   private ensureDirectory(directory: string): Promise<void> {
     if (this.directoryChecked?.directory !== directory) {
-      const fs = this.fileSystem;
-      const done = (async () => {
-        if (!(await fs.exists(directory))) await fs.createDirectory(directory);
-      })();
+      const done = this.fileSystem.createDirectory(directory);
       // A failed check is tried again by the next open.
       done.catch(() => (this.directoryChecked = null));
       this.directoryChecked = { directory, done };
