@@ -13,9 +13,12 @@ import {
   type ReactElement,
 } from "react";
 import { preloadAll, registerPreload } from "../platform/async/on_demand";
+import { timersProvider } from "../platform/async/clock";
+import { useReader, useWatch } from "../platform/providers/react";
+import { appStatusProvider } from "./providers/app_flags";
 import type { ArgsOf, RouteName } from "./route_values";
 import { SplashView } from "./ui/views/splash_view";
-import { Startup } from "./ui/views/startup_view";
+import { SPLASH_MIN_MS, Startup } from "./ui/views/startup_view";
 import { CenterMessageWidget } from "./ui/widgets/center_message_widget";
 
 /** Builds one route's page from its argument record. */
@@ -90,11 +93,24 @@ export async function preloadPages(): Promise<void> {
 /** The tab shell: loaded while the splash shows (see `preloadTabbedPage`), not with the start. */
 const tabbedPage = lazyPage(() => import("./ui/views/tabbed_view"), "TabbedView");
 
-/** The splash; the tab shell that follows it loads meanwhile. */
+/** How long into the splash the tab shell loads at the latest, when the due dates take longer. */
+export const TAB_SHELL_LOAD_MS = SPLASH_MIN_MS / 2;
+
+/**
+ * The splash; the tab shell that follows it loads meanwhile, once the due dates are loaded (the
+ * start's box reads would otherwise wait behind its script) or half-way through the splash.
+ */
 function SplashPage() {
+  const loaded = useWatch(appStatusProvider);
+  const timers = useReader().read(timersProvider);
   useEffect(() => {
-    void tabbedPage.preload();
-  }, []);
+    if (loaded) {
+      void tabbedPage.preload();
+      return;
+    }
+    const timer = timers.setTimeout(() => void tabbedPage.preload(), TAB_SHELL_LOAD_MS);
+    return () => timers.clearTimeout(timer);
+  }, [loaded, timers]);
   return <SplashView />;
 }
 
