@@ -2,6 +2,8 @@
  * Modules the start does not need, loaded on first use and, once the app has shown its first
  * screen, one by one while the browser is idle, so that a tap finds them loaded.
  */
+import { hasIdleCallbacks, whenIdle } from "./frames";
+import { realTimers } from "./timers";
 
 /** A module loaded on demand. */
 export interface OnDemand<M> {
@@ -93,14 +95,13 @@ export async function preloadAll(): Promise<void> {
 
 type IdleScheduler = (run: () => void) => void;
 
+/** Loads ahead at the latest after this long, idle or not. */
+const PRELOAD_IDLE_TIMEOUT_MS = 4000;
+
 /** The browser's idle callback; null where there is none (then nothing loads ahead). */
 function browserIdle(): IdleScheduler | null {
-  const g = globalThis as {
-    requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  };
-  const request = g.requestIdleCallback;
-  // Loads ahead at the latest after this long, idle or not.
-  return typeof request === "function" ? (run) => request.call(g, run, { timeout: 4000 }) : null;
+  if (!hasIdleCallbacks()) return null;
+  return (run) => void whenIdle(realTimers, run, PRELOAD_IDLE_TIMEOUT_MS);
 }
 
 let started = false;
