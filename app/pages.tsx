@@ -90,7 +90,7 @@ export async function preloadPages(): Promise<void> {
 }
 
 // A page per service id: another service's route starts its flow afresh.
-/** The tab shell: loaded while the splash shows (see `preloadTabbedPage`), not with the start. */
+/** The tab shell: loaded while the splash shows (see `SplashPage`), not with the start. */
 const tabbedPage = lazyPage(() => import("./ui/views/tabbed_view"), "TabbedView");
 
 /** How long into the splash the tab shell loads at the latest, when the due dates take longer. */

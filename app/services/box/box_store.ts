@@ -112,7 +112,7 @@ export class BoxStore {
   private ensureDirectory(directory: string): Promise<void> {
     if (this.directoryChecked?.directory !== directory) {
       const done = this.fileSystem.createDirectory(directory);
-      // A failed check is tried again by the next open.
+      // A failed make is tried again by the next open.
       done.catch(() => (this.directoryChecked = null));
       this.directoryChecked = { directory, done };
     }
